@@ -1,0 +1,2 @@
+// Shared test set-up for rendered components.
+export {};
