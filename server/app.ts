@@ -1,0 +1,112 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { makeClock, type ClockSource } from './clock';
+import type { ServerContext, ServerSettings } from './context';
+import { demoAccounts } from './demoAccounts';
+import { ApiFailure, envelope } from './errors';
+import { ROUTE_MODULES } from './routes';
+import { seed } from './seed';
+import { emptyStore } from './store';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's data, clock and settings; tests read the seed through it. */
+    zorbi: ServerContext;
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+export type BuildOptions = {
+  /** Development mode: the test controls under /__dev/. */
+  dev?: boolean;
+  /** The clock's source: a fixed instant (it then stands still unless moved), a function, or real time. */
+  now?: ClockSource;
+  /** Settings; the process environment when left out. */
+  env?: Env;
+};
+
+const ALLOWED_HEADERS = ['authorization', 'x-tenant', 'idempotency-key', 'content-type'];
+const DEV_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+function corsOrigins(env: Env): (origin: string) => boolean {
+  const listed = env.ZORBI_CORS_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  if (listed && listed.length > 0) return (origin) => listed.includes(origin);
+  return (origin) => DEV_ORIGINS.includes(origin) || LOCAL_ORIGIN.test(origin);
+}
+
+function settingsFrom(env: Env): ServerSettings {
+  return {
+    webAppUrl: env.ZORBI_WEB_URL?.trim() || 'http://localhost:8081',
+    studioWebUrlTemplate: env.ZORBI_STUDIO_WEB_URL?.trim() || 'https://{slug}.zorbi.app',
+    studioFolder: env.ZORBI_STUDIO?.trim() || 'demo',
+    demo: demoAccounts(env),
+  };
+}
+
+// JSON without the keys that could reach an object's prototype.
+function readJson(text: string): unknown {
+  return JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value));
+}
+
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const env = options.env ?? process.env;
+  const dev = options.dev ?? false;
+  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+
+  const ctx: ServerContext = {
+    db: emptyStore(),
+    clock: makeClock(options.now),
+    dev,
+    settings: settingsFrom(env),
+    reseed: () => seed(ctx),
+  };
+  ctx.reseed();
+  app.decorate('zorbi', ctx);
+
+  // An empty body with a JSON content type is no body, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, readJson(text));
+    } catch {
+      done(new ApiFailure('VALIDATION', 'The request body isn’t valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, _req, reply) => {
+    if (error instanceof ApiFailure) return reply.code(error.status).send(envelope(error.code, error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? 'That request is too large.'
+          : status === 415
+            ? 'Send the request body as JSON.'
+            : 'The request isn’t valid.';
+      return reply.code(status).send(envelope('VALIDATION', message));
+    }
+    if (dev) console.error(error);
+    return reply.code(500).send(envelope('CONFLICT', 'Something went wrong on our side. Please try again.'));
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('NOT_FOUND', 'There’s nothing at this address.')));
+
+  const allowed = corsOrigins(env);
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || allowed(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+  });
+
+  app.register(async (api) => {
+    for (const register of ROUTE_MODULES) register(api, ctx);
+  });
+
+  return app;
+}

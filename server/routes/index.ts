@@ -1,0 +1,29 @@
+import type { RouteModule } from '../context';
+import { authRoutes } from './auth';
+import { cardRoutes } from './card';
+import { classRoutes } from './classes';
+import { devRoutes } from './dev';
+import { membershipRoutes } from './memberships';
+import { paymentRoutes } from './payments';
+import { platformRoutes } from './platform';
+import { privateSessionRoutes } from './privateSessions';
+import { recoveryRoutes } from './recovery';
+import { staffRoutes } from './staff';
+import { standInPaymentRoutes } from './standInPayments';
+import { studioRoutes } from './studio';
+
+/** Every resource of the API. A new resource is one module in this folder, added here. */
+export const ROUTE_MODULES: RouteModule[] = [
+  studioRoutes,
+  authRoutes,
+  recoveryRoutes,
+  platformRoutes,
+  classRoutes,
+  cardRoutes,
+  membershipRoutes,
+  paymentRoutes,
+  privateSessionRoutes,
+  staffRoutes,
+  standInPaymentRoutes,
+  devRoutes,
+];

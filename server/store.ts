@@ -1,0 +1,341 @@
+import type { Role } from '../src/shared/records/account';
+import type { TaxLine, TaxRateLine } from '../src/shared/tax';
+
+// The development server keeps everything in memory, in one plain object per run (a reset
+// replaces it with a fresh seed). Ids are UUIDs unless a record says otherwise.
+
+export type Studio = {
+  id: string;
+  slug: string;
+  name: string;
+  timezone: string;
+  currency: string;
+  country: 'CA' | 'US';
+  branding: { primaryColor?: string; primaryDark?: string; tagline?: string; logoUrl?: string; iconUrl?: string };
+  policy: { cancellationWindowHours: number; lateCancelFeeCents: number; noShowFeeCents: number };
+  taxRates: TaxRateLine[];
+  notificationEmail: string | null;
+  createdAt: string;
+};
+
+export type User = {
+  id: string;
+  /** Lower-cased; one account per address across the platform. */
+  email: string;
+  name: string;
+  /** Null for an account that has never had a password (it signs in after a reset). */
+  passwordHash: string | null;
+  platformAdmin: boolean;
+  createdAt: string;
+};
+
+export type SavedCard = { brand: string; last4: string; savedAt: string };
+
+/** A user's place in one studio. Its id is the membership id, and for the team also the staff id. */
+export type Member = {
+  id: string;
+  studioId: string;
+  userId: string;
+  role: Role;
+  canTeach: boolean;
+  card: SavedCard | null;
+  joinedAt: string;
+};
+
+export type AuthToken = { tokenHash: string; userId: string; studioId: string; createdAt: string };
+
+export type ClassType = {
+  id: string;
+  studioId: string;
+  name: string;
+  description: string;
+  level: string | null;
+  durationMin: number;
+  defaultCapacity: number;
+  priceCents: number;
+  minParticipants: number;
+  active: boolean;
+};
+
+export type Room = { id: string; studioId: string; name: string; capacity: number | null };
+
+export type ClassTemplate = {
+  id: string;
+  studioId: string;
+  classTypeId: string;
+  instructorId: string;
+  roomId: string | null;
+  weekday: number;
+  startLocal: string;
+  capacity: number | null;
+  active: boolean;
+};
+
+export type ClassSession = {
+  id: string;
+  studioId: string;
+  classTypeId: string;
+  templateId: string | null;
+  instructorId: string;
+  /** Set while a substitute teaches; the instructor on the timetable. */
+  originalInstructorId: string | null;
+  roomId: string | null;
+  startUtc: string;
+  endUtc: string;
+  capacity: number;
+  priceCents: number;
+  minParticipants: number;
+  status: 'scheduled' | 'cancelled';
+};
+
+export type BookingStatus = 'booked' | 'attended' | 'cancelled' | 'no_show' | 'waitlisted';
+export type Tender = 'drop_in' | 'comp' | 'free';
+
+export type ClassBooking = {
+  id: string;
+  studioId: string;
+  sessionId: string;
+  memberId: string;
+  status: BookingStatus;
+  tender: Tender;
+  amountCents: number;
+  taxCents: number;
+  taxLines: TaxLine[];
+  paid: boolean;
+  method: 'card' | 'cash' | 'comp' | null;
+  addedByStudio: boolean;
+  createdAt: string;
+  /** When the booking joined the wait-list; its order there. */
+  waitlistedAt: string | null;
+  cancelledAt: string | null;
+};
+
+export type PlanRecord = {
+  id: string;
+  studioId: string;
+  name: string;
+  type: 'unlimited' | 'credits';
+  priceCents: number;
+  entitlement: 'classes' | 'semi_private';
+  billingPeriod: 'month' | 'four_weeks';
+  billingInterval: number;
+  termCycles: number | null;
+  accessMonths: number | null;
+  coveredWeekdays: number[] | null;
+  passDays: number | null;
+  classTypeIds: string[];
+  active: boolean;
+};
+
+export type SubscriptionStatus = 'incomplete' | 'active' | 'trialing' | 'past_due' | 'canceled' | 'incomplete_expired';
+
+export type Subscription = {
+  id: string;
+  studioId: string;
+  memberId: string;
+  planId: string;
+  status: SubscriptionStatus;
+  source: 'stripe' | 'manual';
+  startedAt: string;
+  currentPeriodEnd: string | null;
+  cancelAtPeriodEnd: boolean;
+  /** A class pass's window. */
+  accessStartsAt: string | null;
+  accessEndsAt: string | null;
+  termEndsAt: string | null;
+  paymentsMade: number;
+  endedReason: 'access_ended' | 'admin_now' | 'admin_period_end' | 'converted' | 'account_deleted' | null;
+  /** The payment intent of the first payment, while one is needed. */
+  paymentIntentId: string | null;
+};
+
+export type ServiceRecord = {
+  id: string;
+  studioId: string;
+  name: string;
+  durationMin: number;
+  priceCents: number;
+  bufferBeforeMin: number;
+  bufferAfterMin: number;
+  requiresRoom: boolean;
+  capacity: number;
+  active: boolean;
+  /** Instructors' own prices, by staff id. */
+  staffPrices: Record<string, number>;
+};
+
+export type AvailabilityRule = {
+  id: string;
+  studioId: string;
+  staffId: string;
+  weekday: number;
+  startLocal: string;
+  endLocal: string;
+};
+
+export type AppointmentRecord = {
+  id: string;
+  studioId: string;
+  serviceId: string;
+  staffId: string;
+  memberId: string;
+  roomId: string | null;
+  startUtc: string;
+  endUtc: string;
+  status: 'booked' | 'completed' | 'cancelled' | 'no_show';
+  pricePaidCents: number;
+  taxCents: number;
+  taxLines: TaxLine[];
+  paymentIntentId: string | null;
+  createdAt: string;
+};
+
+/** A private-session time kept for a member while they pay. */
+export type SlotHold = {
+  id: string;
+  studioId: string;
+  serviceId: string;
+  staffId: string;
+  memberId: string;
+  roomId: string | null;
+  startUtc: string;
+  endUtc: string;
+  expiresAt: string;
+  priceCents: number;
+  taxCents: number;
+  taxLines: TaxLine[];
+  paymentIntentId: string;
+  released: boolean;
+};
+
+export type IntentPurpose =
+  | { type: 'card_setup' }
+  | { type: 'appointment'; holdId: string }
+  | { type: 'pass'; subscriptionId: string }
+  | { type: 'subscription'; subscriptionId: string };
+
+/** What the studio side made of a paid intent, once. */
+export type IntentOutcome = 'fulfilled' | 'slot_taken_refunded';
+
+export type PaymentIntent = {
+  /** "pi_..." or "seti_...", as the payment service names them. */
+  id: string;
+  secret: string;
+  kind: 'payment' | 'setup';
+  studioId: string;
+  memberId: string;
+  amountCents: number | null;
+  currency: string;
+  status: 'requires_payment_method' | 'succeeded' | 'canceled';
+  purpose: IntentPurpose;
+  outcome: IntentOutcome | null;
+  refundedCents: number;
+  createdAt: string;
+};
+
+/** The studio's ledger of money taken, refunded or owed. */
+export type PaymentRecord = {
+  id: string;
+  studioId: string;
+  memberId: string;
+  kind: 'drop_in' | 'membership' | 'appointment' | 'late_cancel_fee' | 'no_show_fee' | 'pack_purchase';
+  status: 'succeeded' | 'refunded' | 'refund_due' | 'due';
+  method: 'card' | 'cash';
+  amountCents: number;
+  taxCents: number;
+  taxLines: TaxLine[];
+  createdAt: string;
+  subscriptionId: string | null;
+  bookingId: string | null;
+  appointmentId: string | null;
+};
+
+export type PasswordReset = {
+  id: string;
+  userId: string;
+  codeHash: string;
+  linkHash: string;
+  expiresAt: string;
+  usedAt: string | null;
+  failedAttempts: number;
+};
+
+export type Invitation = {
+  id: string;
+  studioId: string;
+  email: string;
+  name: string;
+  role: 'staff' | 'admin';
+  tokenHash: string;
+  status: 'pending' | 'accepted' | 'revoked';
+  expiresAt: string;
+  createdAt: string;
+};
+
+/** An e-mail the server would have sent; only the development controls show them. */
+export type OutboxMail = {
+  id: string;
+  studioSlug: string | null;
+  kind: string;
+  to: string;
+  subject: string;
+  body: string;
+  /** What a test needs to follow the mail: a reset code, a link and its token. */
+  code?: string;
+  link?: string;
+  token?: string;
+  sentAt: string;
+};
+
+export type IdempotentAnswer = { fingerprint: string; status: number; body: unknown };
+
+export type Store = {
+  studios: Studio[];
+  users: User[];
+  members: Member[];
+  tokens: AuthToken[];
+  classTypes: ClassType[];
+  rooms: Room[];
+  templates: ClassTemplate[];
+  sessions: ClassSession[];
+  bookings: ClassBooking[];
+  plans: PlanRecord[];
+  subscriptions: Subscription[];
+  services: ServiceRecord[];
+  availability: AvailabilityRule[];
+  appointments: AppointmentRecord[];
+  holds: SlotHold[];
+  intents: PaymentIntent[];
+  payments: PaymentRecord[];
+  resets: PasswordReset[];
+  invitations: Invitation[];
+  outbox: OutboxMail[];
+  /** First answers of money actions, by studio, user and idempotency key. */
+  idempotency: Map<string, IdempotentAnswer>;
+};
+
+export function emptyStore(): Store {
+  return {
+    studios: [],
+    users: [],
+    members: [],
+    tokens: [],
+    classTypes: [],
+    rooms: [],
+    templates: [],
+    sessions: [],
+    bookings: [],
+    plans: [],
+    subscriptions: [],
+    services: [],
+    availability: [],
+    appointments: [],
+    holds: [],
+    intents: [],
+    payments: [],
+    resets: [],
+    invitations: [],
+    outbox: [],
+    idempotency: new Map(),
+  };
+}
