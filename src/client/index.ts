@@ -1,0 +1,16 @@
+export * from './api';
+export { buildSlug, buildStudioName } from './buildSettings';
+export * from './auth';
+export * from './sessionStorage';
+export * from './studio';
+export * from './queryClient';
+export * from './requestHooks';
+export * from './classes';
+export * from './purchases';
+export * from './recovery';
+export * from './availability';
+export * from './memberships';
+export * from './setup';
+export * from './operations';
+export * from './leaderboards';
+export * from './links';
