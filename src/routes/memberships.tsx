@@ -1,0 +1,1 @@
+export { MembershipsScreen as default } from '@/features/memberships/MembershipsScreen';

@@ -1,0 +1,6 @@
+import { Screen } from '@/ui/display';
+
+// The screen itself comes with its own feature; until then the route draws an empty page.
+export default function ServicesScreen() {
+  return <Screen />;
+}

@@ -1,0 +1,85 @@
+import { StyleSheet, Text } from 'react-native';
+import { lightTheme } from '@/shared/theme';
+import { Badge, EmptyState, Meter, Pill, SectionHeader, Skeleton, StatTile } from './display';
+import { fireEvent, render, screen } from './test-utils';
+
+const c = lightTheme.colors;
+
+function meterFill() {
+  const track = screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' });
+  const fill = track.findAll((node) => typeof node.type === 'string')[1];
+  return StyleSheet.flatten(fill.props.style);
+}
+
+it.each([
+  [120, '100%', '100%', c.success],
+  [-5, '0%', '0%', c.warning],
+  [70, '70%', '70%', c.success],
+  [69.9, '69.9%', '69.9%', c.primary],
+  [35, '35%', '35%', c.primary],
+  [34.9, '34.9%', '34.9%', c.warning],
+  [66.5, '66.5%', '66.5%', c.primary],
+])('a meter at %d shows %s, a bar %s full in its band colour', (pct, text, width, color) => {
+  render(<Meter label="Fill rate" pct={pct} />);
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(meterFill()).toMatchObject({ width, backgroundColor: color });
+  expect(screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props.accessibilityValue).toEqual({
+    now: Number(text.slice(0, -1)),
+    min: 0,
+    max: 100,
+  });
+});
+
+it.each([
+  ['ok', 1],
+  ['low', 1],
+  ['full', 1],
+  ['brand', 1],
+  ['muted', 0],
+] as const)('a %s badge has %i glyph', (tone, glyphs) => {
+  render(<Badge label="You're in" tone={tone} />);
+  // The label plus one text per glyph of the icon font.
+  expect(screen.UNSAFE_getAllByType(Text).length - 1).toBe(glyphs);
+});
+
+it('draws Pill as the same component as Badge', () => {
+  expect(Pill).toBe(Badge);
+});
+
+it('announces a pressable tile as its label and value, and a plain one not at all', () => {
+  const onPress = jest.fn();
+  const { rerender } = render(<StatTile label="Bookings today" value="5" onPress={onPress} />);
+  fireEvent.press(screen.getByRole('link', { name: 'Bookings today: 5' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+
+  rerender(<StatTile label="Bookings today" value="5" onPress={onPress} accessibilityLabel="Open today's bookings" />);
+  expect(screen.getByRole('link', { name: "Open today's bookings" })).toBeTruthy();
+
+  rerender(<StatTile label="Bookings today" value="5" />);
+  expect(screen.queryByRole('link')).toBeNull();
+});
+
+it.each([
+  [{}, 1, 72],
+  [{ count: 3, height: 40 }, 3, 40],
+  [{ count: 0 }, 0, 72],
+])('a skeleton %j draws %i blocks %i high, labelled "Loading"', (props, blocks, height) => {
+  render(<Skeleton {...props} />);
+  const container = screen.getByLabelText('Loading');
+  const drawn = container.children.filter((child) => typeof child !== 'string');
+  expect(drawn).toHaveLength(blocks);
+  for (const block of drawn) expect(StyleSheet.flatten(block.props.style)).toMatchObject({ height });
+});
+
+it('leaves out an empty hint', () => {
+  render(
+    <>
+      <SectionHeader title="This week" hint="" />
+      <EmptyState title="No classes yet" hint="" />
+    </>,
+  );
+  expect(screen.getByRole('header', { name: 'This week' })).toBeTruthy();
+  // Besides the two titles only the empty state's glyph is drawn.
+  expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(3);
+  expect(screen.getByText('No classes yet')).toBeTruthy();
+});

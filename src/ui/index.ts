@@ -1,0 +1,23 @@
+// The app shell's services and the kit the screens draw with.
+export * from './theme';
+export * from './layout';
+export * from './Icon';
+export * from './display';
+export * from './controls';
+export * from './toast';
+export * from './FormModal';
+export * from './NavMenu';
+export * from './confirm';
+export { requestConfirm, getConfirm, clearConfirm, subscribeConfirm, type ConfirmRequest } from './confirmStore';
+export * from './ConfirmHost';
+export * from './DateField';
+export * from './password';
+export * from './PasswordChecklist';
+export * from './emailHealth';
+export * from './EmailHealthNotice';
+export * from './openExternal';
+export * from './header';
+export * from './payments';
+export * from './AppStripeProvider';
+export * from './routeTable';
+export * from './ThemedStack';

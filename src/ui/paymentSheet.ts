@@ -1,0 +1,21 @@
+// The one payment-sheet interface the screens use, on the phone and on the web alike.
+
+export type PaymentSheetError = { code: string; message: string };
+
+export type PaymentSheetResult = { error?: PaymentSheetError };
+
+export type PaymentSheetParams = {
+  paymentIntentClientSecret?: string;
+  setupIntentClientSecret?: string;
+  merchantDisplayName: string;
+};
+
+export type PaymentSheet = {
+  initPaymentSheet(params: PaymentSheetParams): Promise<PaymentSheetResult>;
+  presentPaymentSheet(): Promise<PaymentSheetResult>;
+};
+
+/** The code of a sheet the member closed. */
+export const CANCELED = 'Canceled';
+/** The code of a sheet that could not take the payment. */
+export const FAILED = 'Failed';

@@ -1,0 +1,36 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { routeTable, routeTitle } from './routeTable';
+
+// Some screens reach the payment SDK, which has no native side under jest.
+jest.mock('@stripe/stripe-react-native', () => jest.requireActual('@stripe/stripe-react-native/jest/mock.js'));
+
+const ROUTES_DIR = join(__dirname, '..', 'routes');
+
+function routeFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? routeFiles(join(dir, entry.name))
+      : [relative(ROUTES_DIR, join(dir, entry.name)).replace(/\.tsx$/, '')],
+  );
+}
+
+it('has one file per route and no route without an entry', () => {
+  const files = routeFiles(ROUTES_DIR).filter((name) => name !== '_layout');
+  expect(routeTable).toHaveLength(30);
+  expect([...files].sort()).toEqual(routeTable.map((route) => route.name).sort());
+});
+
+it.each(routeTable.map((route) => [route.name, route.screen] as const))(
+  'route %s draws %s',
+  (name, screen) => {
+    const { default: component } = jest.requireActual<{ default: { name: string } }>(`@/routes/${name}`);
+    expect(component.name).toBe(screen);
+  },
+);
+
+it('titles the root and sign-in routes with the studio name and the others with their own', () => {
+  const titles = routeTable.map((route) => routeTitle(route, 'Lotus Flow Studio'));
+  expect(titles.slice(0, 3)).toEqual(['Lotus Flow Studio', 'Lotus Flow Studio', 'Create your studio']);
+  expect(titles.filter((title) => title === 'Memberships')).toHaveLength(2);
+});
