@@ -150,26 +150,29 @@ function requireBookable(ctx: ServerContext, session: ClassSession): void {
 }
 
 /**
- * Books a place, or a wait-list place when the class is full; a wait-list request for a class with
- * open spots is simply a place. A paid drop-in needs a saved card, also to wait: the place is
- * charged when it is given.
+ * Books a place, or with `waitlist` a wait-list place when the class is full; a wait-list request
+ * for a class with open spots is simply a place. A plain booking of a full class is refused: the
+ * member asked for a place now, not to be charged later when one frees up. A paid drop-in needs a
+ * saved card, also to wait: the place is charged when it is given.
  */
 export function bookSession(
   ctx: ServerContext,
   studio: Studio,
   member: Member,
   session: ClassSession,
+  waitlist: boolean,
 ): ClassBooking {
   requireBookable(ctx, session);
   const existing = ownBooking(ctx, session, member);
   if (existing?.status === 'waitlisted') fail('ALREADY_BOOKED', 'You’re already on the waitlist for this class.');
   if (existing) fail('ALREADY_BOOKED', 'You’re already booked into this class.');
 
+  const full = bookedCount(ctx, session) >= session.capacity;
+  if (full && !waitlist) fail('SESSION_FULL', 'This class is full. Join the waitlist to get a spot if one opens.');
   const tender = tenderFor(ctx, studio, member, session);
   if (tender === 'drop_in' && !member.card) {
     fail('NO_PAYMENT_METHOD', 'Add a card to book this class — drop-in classes are charged to your saved card.');
   }
-  const full = bookedCount(ctx, session) >= session.capacity;
   const now = ctx.clock.nowIso();
   const booking: ClassBooking = {
     id: randomUUID(),

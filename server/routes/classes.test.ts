@@ -92,16 +92,30 @@ describe('paid drop-in classes', () => {
 });
 
 describe('the wait-list', () => {
-  it('places a member who books a full class on the wait-list, uncharged, with a position', async () => {
+  it('places a member who joins a full class’s wait-list there, uncharged, with a position', async () => {
     const hiit = classOf(app, 'HIIT Express', 2); // seeded full, two waiting
     const { token } = await memberWithCard(app);
 
-    const answer = await book(token, hiit.id);
+    const answer = await book(token, hiit.id, { waitlist: true });
 
     expect(answer.body).toMatchObject({ status: 'waitlisted', waitlistPosition: 3, amountCents: 0, paid: false });
     expect(app.zorbi.db.payments.filter((p) => p.bookingId === answer.body.id)).toEqual([]);
     const summary = await call(app, 'GET', `/class-sessions/${hiit.id}`, { token });
     expect(summary.body).toMatchObject({ spotsLeft: 0, myBookingStatus: 'waitlisted', myBookingId: answer.body.id });
+  });
+
+  it('refuses a plain booking of a full class rather than wait-listing the member unasked', async () => {
+    const hiit = classOf(app, 'HIIT Express', 2);
+    const { token } = await memberWithCard(app);
+    const before = app.zorbi.db.bookings.length;
+
+    const answer = await book(token, hiit.id);
+
+    expect(answer).toMatchObject({ status: 409, body: { error: { code: 'SESSION_FULL', message: expect.stringMatching(/full/) } } });
+    expect(app.zorbi.db.bookings).toHaveLength(before);
+    // Without a card the class being full is still what the member hears first.
+    const guest = await newMember(app);
+    expect((await book(guest.token, hiit.id)).body.error.code).toBe('SESSION_FULL');
   });
 
   it('also needs a card to wait for a paid class', async () => {
@@ -113,7 +127,7 @@ describe('the wait-list', () => {
   it('gives a freed place to the first in line, charges them, and moves the others up', async () => {
     const hiit = classOf(app, 'HIIT Express', 2);
     const { token } = await memberWithCard(app);
-    const mine = (await book(token, hiit.id)).body;
+    const mine = (await book(token, hiit.id, { waitlist: true })).body;
     const waiting = app.zorbi.db.bookings
       .filter((b) => b.sessionId === hiit.id && b.status === 'waitlisted' && b.id !== mine.id)
       .sort((a, b) => (a.waitlistedAt ?? '').localeCompare(b.waitlistedAt ?? ''));
@@ -160,7 +174,7 @@ describe('cancelling', () => {
 
   it('leaves a wait-list without a fee or a refund', async () => {
     const { token } = await memberWithCard(app);
-    const place = (await book(token, classOf(app, 'HIIT Express', 2).id)).body;
+    const place = (await book(token, classOf(app, 'HIIT Express', 2).id, { waitlist: true })).body;
     const answer = await cancel(token, place.id);
     expect(answer.body).toEqual({
       booking: expect.objectContaining({ status: 'cancelled', waitlistPosition: null }),

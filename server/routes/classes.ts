@@ -50,8 +50,8 @@ export const classRoutes: RouteModule = (app, ctx) => {
     const caller = callerOf(ctx, req);
     return idempotent(ctx, req, reply, caller, () => {
       const session = sessionOf(ctx, caller, req.params.id);
-      parse(BookSessionRequestSchema, req.body ?? {});
-      const booking = bookSession(ctx, caller.studio, caller.member, session);
+      const { waitlist } = parse(BookSessionRequestSchema, req.body ?? {});
+      const booking = bookSession(ctx, caller.studio, caller.member, session, waitlist);
       return bookingView(ctx, caller.studio, booking);
     });
   });

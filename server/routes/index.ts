@@ -1,13 +1,18 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
 import { classRoutes } from './classes';
 import { devRoutes } from './dev';
 import { membershipRoutes } from './memberships';
+import { notificationRoutes } from './notifications';
+import { operationsRoutes } from './operations';
 import { paymentRoutes } from './payments';
 import { platformRoutes } from './platform';
 import { privateSessionRoutes } from './privateSessions';
 import { recoveryRoutes } from './recovery';
+import { reportRoutes } from './reports';
+import { rosterRoutes } from './roster';
 import { staffRoutes } from './staff';
 import { standInPaymentRoutes } from './standInPayments';
 import { studioRoutes } from './studio';
@@ -25,5 +30,10 @@ export const ROUTE_MODULES: RouteModule[] = [
   privateSessionRoutes,
   staffRoutes,
   standInPaymentRoutes,
+  rosterRoutes,
+  availabilityRoutes,
+  operationsRoutes,
+  reportRoutes,
+  notificationRoutes,
   devRoutes,
 ];

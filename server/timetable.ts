@@ -1,0 +1,106 @@
+import { randomUUID } from 'node:crypto';
+import { DateTime } from 'luxon';
+import type { ServerContext } from './context';
+import type { ClassSession, ClassTemplate, Studio } from './store';
+
+// Publishing the weekly timetable as bookable class sessions, day by day in the studio's zone.
+
+/** How far ahead the timetable is published: the same horizon the demo schedule is laid out with. */
+export const PUBLISH_DAYS_AHEAD = 91;
+
+export type PublishOutcome = {
+  /** Class sessions newly published. */
+  created: number;
+  /** Unbooked sessions beyond the horizon, taken off the schedule. */
+  removed: number;
+  /** Sessions beyond the horizon that stay because someone holds or waits for a place. */
+  keptBooked: number;
+};
+
+export type PublishOptions = {
+  /** Dates on which a timetable slot is skipped; no class is published for them. */
+  isSkipped?: (template: ClassTemplate, dateLocal: string) => boolean;
+};
+
+const ACTIVE_BOOKING = new Set(['booked', 'attended', 'no_show', 'waitlisted']);
+
+/** A class session of a timetable slot on one local day; null when the slot's class type is gone. */
+export function sessionFromTemplate(ctx: ServerContext, studio: Studio, template: ClassTemplate, day: DateTime): ClassSession | null {
+  const type = ctx.db.classTypes.find((t) => t.id === template.classTypeId && t.studioId === studio.id);
+  if (!type) return null;
+  const [hour, minute] = template.startLocal.split(':').map(Number);
+  const start = day.setZone(studio.timezone).startOf('day').set({ hour, minute });
+  return {
+    id: randomUUID(),
+    studioId: studio.id,
+    classTypeId: type.id,
+    templateId: template.id,
+    instructorId: template.instructorId,
+    originalInstructorId: null,
+    roomId: template.roomId,
+    startUtc: start.toUTC().toISO() as string,
+    endUtc: start.plus({ minutes: type.durationMin }).toUTC().toISO() as string,
+    capacity: template.capacity ?? type.defaultCapacity,
+    priceCents: type.priceCents,
+    minParticipants: type.minParticipants,
+    status: 'scheduled',
+  };
+}
+
+const slotKey = (templateId: string, dateLocal: string) => `${templateId}|${dateLocal}`;
+
+/**
+ * Brings the studio's schedule in line with its timetable: every active slot gets its class on each
+ * day up to the horizon (a slot whose class already exists on a day, in any state, is left alone, so
+ * a cancelled class is not published again), and unbooked timetable classes beyond the horizon are
+ * withdrawn. One-off classes are never touched.
+ */
+export function publishTimetable(ctx: ServerContext, studio: Studio, options: PublishOptions = {}): PublishOutcome {
+  const zone = studio.timezone;
+  const now = DateTime.fromJSDate(ctx.clock.now()).setZone(zone);
+  const today = now.startOf('day');
+  const lastDay = today.plus({ days: PUBLISH_DAYS_AHEAD });
+  const lastDate = lastDay.toISODate() as string;
+
+  const existing = new Set<string>();
+  for (const s of ctx.db.sessions) {
+    if (s.studioId !== studio.id || !s.templateId) continue;
+    existing.add(slotKey(s.templateId, DateTime.fromISO(s.startUtc, { zone }).toISODate() as string));
+  }
+
+  const outcome: PublishOutcome = { created: 0, removed: 0, keptBooked: 0 };
+  const templates = ctx.db.templates.filter((t) => t.studioId === studio.id && t.active);
+  for (let day = today; day <= lastDay; day = day.plus({ days: 1 })) {
+    const date = day.toISODate() as string;
+    for (const template of templates) {
+      if (template.weekday !== day.weekday || existing.has(slotKey(template.id, date))) continue;
+      if (options.isSkipped?.(template, date)) continue;
+      const session = sessionFromTemplate(ctx, studio, template, day);
+      if (!session || Date.parse(session.startUtc) <= now.toMillis()) continue;
+      ctx.db.sessions.push(session);
+      existing.add(slotKey(template.id, date));
+      outcome.created += 1;
+    }
+  }
+
+  const referenced = new Set(ctx.db.bookings.map((b) => b.sessionId));
+  const active = new Set(ctx.db.bookings.filter((b) => ACTIVE_BOOKING.has(b.status)).map((b) => b.sessionId));
+  const beyond = (s: ClassSession) =>
+    s.studioId === studio.id &&
+    s.templateId !== null &&
+    s.status === 'scheduled' &&
+    (DateTime.fromISO(s.startUtc, { zone }).toISODate() as string) > lastDate;
+  ctx.db.sessions = ctx.db.sessions.filter((s) => {
+    if (!beyond(s)) return true;
+    // A class that any booking points at stays, so no booking loses its class.
+    if (referenced.has(s.id)) {
+      if (active.has(s.id)) outcome.keptBooked += 1;
+      return true;
+    }
+    outcome.removed += 1;
+    return false;
+  });
+
+  if (outcome.created > 0) ctx.db.sessions.sort((a, b) => a.startUtc.localeCompare(b.startUtc));
+  return outcome;
+}
