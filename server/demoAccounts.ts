@@ -4,6 +4,7 @@
 //   ZORBI_DEMO_ADMIN_EMAIL / ZORBI_DEMO_ADMIN_PASSWORD           administrator, platform operator
 //   ZORBI_DEMO_INSTRUCTOR_EMAIL / ZORBI_DEMO_INSTRUCTOR_PASSWORD instructor (staff)
 //   ZORBI_DEMO_MEMBER_EMAIL / ZORBI_DEMO_MEMBER_PASSWORD         member with a saved card and a membership
+//   ZORBI_DEMO_DROPIN_EMAIL / ZORBI_DEMO_DROPIN_PASSWORD         member with a saved card and no membership
 //   ZORBI_DEMO_GUEST_EMAIL / ZORBI_DEMO_GUEST_PASSWORD           member without a card or membership
 
 export type DemoAccount = { email: string; password: string; name: string; description: string };
@@ -12,6 +13,7 @@ export type DemoAccounts = {
   admin: DemoAccount;
   instructor: DemoAccount;
   member: DemoAccount;
+  dropIn: DemoAccount;
   guest: DemoAccount;
 };
 
@@ -41,6 +43,12 @@ export function demoAccounts(env: Env = process.env): DemoAccounts {
       password: setting(env, 'ZORBI_DEMO_MEMBER_PASSWORD', 'demo-member-pass'),
       name: 'Jordan Lee',
       description: 'member with a saved card and a monthly membership',
+    },
+    dropIn: {
+      email: setting(env, 'ZORBI_DEMO_DROPIN_EMAIL', 'dropin@demo.studio').toLowerCase(),
+      password: setting(env, 'ZORBI_DEMO_DROPIN_PASSWORD', 'demo-dropin-pass'),
+      name: 'Priya Shah',
+      description: 'member with a saved card and no membership',
     },
     guest: {
       email: setting(env, 'ZORBI_DEMO_GUEST_EMAIL', 'guest@demo.studio').toLowerCase(),

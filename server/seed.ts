@@ -267,6 +267,7 @@ function seedDemoStudio(ctx: ServerContext, now: DateTime): void {
   const leo = person(b, 'Leo Martins', 'leo@demo.studio', 'staff').member;
   const nia = person(b, 'Nia Okafor', 'nia@demo.studio', 'staff').member;
   const jordan = account(b, demo.member, 'client', { card: true }).member;
+  account(b, demo.dropIn, 'client', { card: true });
   const sam = account(b, demo.guest, 'client').member;
   const fillers = FILLER_NAMES.map(
     (name) => person(b, name, `${name.split(' ')[0].toLowerCase()}@members.demo.studio`, 'client', { card: true }).member,

@@ -12,7 +12,7 @@ afterEach(() => app.close());
 describe('signing in', () => {
   it.each(Object.entries(ACCOUNTS))('signs in the demo %s with its role', async (who, account) => {
     const answer = await call(app, 'POST', '/auth/login', { body: { email: account.email, password: account.password } });
-    const role = { admin: 'admin', instructor: 'staff', member: 'client', guest: 'client' }[who];
+    const role = { admin: 'admin', instructor: 'staff', member: 'client', dropIn: 'client', guest: 'client' }[who];
     expect(answer.status).toBe(200);
     expect(answer.body.user).toMatchObject({ email: account.email, role, tenantSlug: 'demo', timezone: 'America/Toronto' });
     expect(answer.body.user.platformAdmin).toBe(who === 'admin' ? true : undefined);
