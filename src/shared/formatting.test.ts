@@ -86,6 +86,7 @@ describe('formatZoneShort', () => {
     ['Europe/Paris', '2026-01-15T12:00:00Z', 'Paris'],
     ['Asia/Kolkata', '2026-01-15T12:00:00Z', 'Kolkata'],
     ['America/Argentina/Buenos_Aires', '2026-01-15T12:00:00Z', 'Buenos Aires'],
+    ['America/Sao_Paulo', '2026-01-15T12:00:00Z', 'Sao Paulo'], // "GMT-3"
     ['Not/A_Zone', '2026-01-15T12:00:00Z', 'A Zone'],
   ])('%s at %s is %s', (zone, instant, expected) => {
     expect(formatZoneShort(zone, instant)).toBe(expected);
@@ -131,6 +132,7 @@ describe('money and prices', () => {
   it.each([
     [270, GST_QST, 'includes $2.70 GST/QST'],
     [130, [{ name: 'tax' }], 'includes $1.30 tax'],
+    [130, [], 'includes $1.30 '],
     [0, GST_QST, ''],
     [-10, GST_QST, ''],
   ])('formatTaxIncluded(%d, %j) is %p', (cents, lines, expected) => {
@@ -171,6 +173,7 @@ describe('weekdaysLabel', () => {
     [[1, 2], 'Mon & Tue'],
     [[1, 3, 5], 'Mon, Wed & Fri'],
     [[3], 'Wed'],
+    [[2], 'Tue'],
     [[0, 3, 8, 2.5], 'Wed'],
     [[1, 2, 3, 4, 5, 6, 7], ''],
     [[7, 6, 5, 4, 3, 2, 1, 1], ''],

@@ -88,8 +88,7 @@ export function formatPriceWithTax(cents: number, lines: readonly { name: string
 /** "includes $2.70 GST/QST" under a paid total; empty when no tax was charged. */
 export function formatTaxIncluded(taxCents: number, lines: readonly { name: string }[]): string {
   if (!(taxCents > 0)) return '';
-  const names = lines.map((line) => line.name).join('/');
-  return names ? `includes ${formatMoney(taxCents)} ${names}` : `includes ${formatMoney(taxCents)}`;
+  return `includes ${formatMoney(taxCents)} ${lines.map((line) => line.name).join('/')}`;
 }
 
 /**

@@ -153,6 +153,18 @@ describe('computeSlots', () => {
     expect(startsIn(slots, TORONTO)).toEqual(expected);
   });
 
+  it('lists an instructor once where a backwards time off leaves overlapping windows', () => {
+    const slots = computeSlots(
+      search({
+        service: { durationMin: 30, bufferBeforeMin: 0, bufferAfterMin: 0, requiresRoom: false },
+        timeOffs: [{ staffId: 'ana', start: local(THURSDAY, '11:00'), end: local(THURSDAY, '10:00') }],
+        granularityMin: 30,
+      }),
+    );
+    expect(startsIn(slots, TORONTO)).toEqual(['09:00', '09:30', '10:00', '10:30', '11:00', '11:30']);
+    expect(slots.map((s) => s.staffCandidates)).toEqual(Array(6).fill(['ana']));
+  });
+
   it('treats overlapping and touching rules as one window', () => {
     const split = computeSlots(
       search({

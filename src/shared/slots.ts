@@ -408,8 +408,10 @@ export function computeSlots(search: SlotSearch): OpenSlot[] {
         if (!isClear(busy, from, to)) continue;
         if (roomCalendars && !roomCalendars.some((room) => isClear(room, from, to))) continue;
         const candidates = open.get(t);
-        if (candidates) candidates.push(staffId);
-        else open.set(t, [staffId]);
+        // Free windows of one instructor can overlap (a time off whose end comes before its start
+        // leaves both pieces), so the same start may come up twice for them.
+        if (!candidates) open.set(t, [staffId]);
+        else if (candidates[candidates.length - 1] !== staffId) candidates.push(staffId);
       }
     }
   }

@@ -30,6 +30,8 @@ describe('computeTax', () => {
     [5, '10', 1],
     [1, '30', 0],
     [0, '13', 0],
+    [1990, '9.5', 189], // 189.05
+    [1990, '9.500', 189],
   ])('%i cents at %s%% is %i', (amount, percent, cents) => {
     expect(computeTax(amount, [{ name: 'T', percent }]).lines[0].cents).toBe(cents);
   });
