@@ -89,3 +89,13 @@ it.each([
     expect(onChange).toHaveBeenCalledWith('');
   }
 });
+
+it.each([
+  [{ label: 'First day' }, 'First day'],
+  [{ label: 'First day', accessibilityLabel: 'Start of the pass' }, 'Start of the pass'],
+  [{ label: undefined }, 'Date'],
+  [{ label: '', accessibilityLabel: '' }, 'Date'],
+])('with %j the field is announced by the name %j', (props, name) => {
+  field(props);
+  expect(screen.getByRole('button', { name: `${name}: not chosen. Open the calendar` })).toBeTruthy();
+});

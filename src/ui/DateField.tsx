@@ -169,7 +169,8 @@ export function DateField({
     setExpanded(false);
   };
 
-  const name = accessibilityLabel ?? label ?? 'Date';
+  // An empty text names nothing, as an empty label draws no caption.
+  const name = accessibilityLabel || label || 'Date';
   const spokenDate = chosen ? fullDateLabel(chosen) : 'not chosen';
   const spokenAction = expanded ? 'Close the calendar' : 'Open the calendar';
 

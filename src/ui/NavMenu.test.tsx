@@ -1,7 +1,9 @@
 import { renderRouter } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
+import { lightTheme } from '@/shared/theme';
 import { dropdownAnchor, NavMenu, splitPages, visiblePillCount, type NavMenuItem } from './NavMenu';
 import { act, fireEvent, Providers, render, screen, setWindow, testQueryClient } from './test-utils';
+import { FixedThemeProvider } from './theme';
 
 const pages = (count: number): NavMenuItem[] =>
   Array.from({ length: count }, (_, i) => ({ label: `Page ${i + 1}`, href: `/page-${i + 1}` }));
@@ -119,4 +121,20 @@ describe('on a narrow window', () => {
     expect(sheetOpen()).toBe(false);
     expect(app.getPathname()).toBe('/');
   });
+});
+
+it.each([
+  ['the shipped spacing', lightTheme, 48, 36],
+  ['a wider spacing', { ...lightTheme, spacing: { ...lightTheme.spacing, xs: 6, xl: 30 } }, 50, 36],
+])('sizes a sheet row and its icon tile from %s', (_case, theme, rowHeight, tile) => {
+  render(
+    <FixedThemeProvider theme={theme}>
+      <NavMenu items={[{ label: 'My Bookings', href: '/bookings' }]} onSignOut={() => {}} />
+    </FixedThemeProvider>,
+  );
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  const row = screen.getByLabelText('My Bookings');
+  const [tileView] = row.findAll((node) => typeof node.type === 'string' && node !== row);
+  expect(StyleSheet.flatten(row.props.style).minHeight).toBe(rowHeight);
+  expect(StyleSheet.flatten(tileView.props.style)).toMatchObject({ width: tile, height: tile });
 });

@@ -53,16 +53,12 @@ export function dropdownAnchor(pill: Box, windowWidth: number, gapBelow: number,
   return { top, left };
 }
 
-const TILE_SIZE_EXTRA = 4;
-const ROW_MIN_EXTRA = 4;
-const GRABBER_HEIGHT = 4;
-
 const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: t.spacing.sm + t.spacing.xs,
-    minHeight: t.layout.hitTarget + ROW_MIN_EXTRA,
+    minHeight: t.layout.hitTarget + t.spacing.xs,
     paddingVertical: t.spacing.xs,
     paddingHorizontal: t.spacing.sm,
     borderRadius: t.radii.md,
@@ -72,8 +68,8 @@ const useStyles = makeStyles((t) => ({
   rowActive: { backgroundColor: t.colors.primarySoft },
   rowDangerActive: { backgroundColor: t.colors.dangerSoft },
   tile: {
-    width: t.spacing.xl + TILE_SIZE_EXTRA,
-    height: t.spacing.xl + TILE_SIZE_EXTRA,
+    width: t.spacing.xl + t.spacing.xs,
+    height: t.spacing.xl + t.spacing.xs,
     borderRadius: t.radii.sm,
     backgroundColor: t.colors.primarySoft,
     alignItems: 'center',
@@ -110,7 +106,7 @@ const useStyles = makeStyles((t) => ({
   grabber: {
     alignSelf: 'center',
     width: t.spacing.xl + t.spacing.sm,
-    height: GRABBER_HEIGHT,
+    height: t.spacing.xs,
     borderRadius: t.radii.pill,
     backgroundColor: t.colors.border,
   },

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, TextInput } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 import { lightTheme } from '@/shared/theme';
 import { Button, Chip, Tabs, TextField, ThemeToggle } from './controls';
 import { setSystemScheme } from './testing/colorScheme';
@@ -63,9 +63,13 @@ describe('TextField', () => {
     expect(border()).toBe(lightTheme.colors.border);
   });
 
-  it('is announced by its placeholder when it has no label', () => {
-    render(<TextField placeholder="Search clients" />);
+  it.each([
+    ['no label', undefined],
+    ['an empty label', ''],
+  ])('is announced by its placeholder with %s, and shows no caption', (_case, label) => {
+    render(<TextField label={label} placeholder="Search clients" />);
     expect(screen.getByLabelText('Search clients')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
   });
 });
 

@@ -267,7 +267,8 @@ export function TextField({
       {label ? <FieldLabel>{label}</FieldLabel> : null}
       <View style={s.inputBox}>
         <TextInput
-          accessibilityLabel={label ?? inputProps.placeholder}
+          // An empty label draws no caption, so the placeholder names the field.
+          accessibilityLabel={label || inputProps.placeholder}
           placeholderTextColor={theme.colors.textMuted}
           {...inputProps}
           ref={inputRef}

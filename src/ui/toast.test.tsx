@@ -1,5 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { lightTheme } from '@/shared/theme';
 import { Toast, ToastHost, useToast, type ToastApi } from './toast';
 import { act, fireEvent, render, screen } from './test-utils';
 
@@ -63,6 +65,16 @@ it('closes a toast at once from its button, and its later timer touches no other
   // The first toast's timer fires now and must leave the second alone.
   act(() => jest.advanceTimersByTime(1000));
   expect(shown()).toEqual(['Second']);
+});
+
+it('gives the small close button a full touch target of presses', () => {
+  render(<Grab />);
+  act(() => toast.info('Saved'));
+  const close = screen.getByLabelText('Dismiss message');
+  const { padding } = StyleSheet.flatten(close.props.style) as { padding: number };
+  const slop = close.props.hitSlop as number;
+  // The glyph is 16 high; padding and the slop around it make up the rest.
+  expect(16 + 2 * padding + 2 * slop).toBeGreaterThanOrEqual(lightTheme.layout.hitTarget);
 });
 
 it('draws nothing while the queue is empty', () => {

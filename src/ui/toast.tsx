@@ -74,6 +74,7 @@ const TOAST_PAD_EXTRA = 2;
 const TOAST_LAYER_Z = 1000;
 const ENTRY_MS = 180;
 const ENTRY_OFFSET = -12;
+const CLOSE_ICON = 16;
 
 const useStyles = makeStyles((t) => ({
   layer: {
@@ -115,7 +116,10 @@ function toneLook(theme: Theme, tone: ToastTone): { background: string; color: s
 
 export function Toast({ item }: { item: ToastItem }) {
   const s = useStyles();
-  const look = toneLook(useTheme(), item.tone);
+  const theme = useTheme();
+  const look = toneLook(theme, item.tone);
+  // The button is drawn small but still takes a full touch target's height of presses.
+  const closeSlop = Math.max(0, (theme.layout.hitTarget - CLOSE_ICON - 2 * theme.spacing.xs) / 2);
   const { dismiss } = useToast();
   const [entry] = useState(() => new Animated.Value(0));
 
@@ -143,10 +147,11 @@ export function Toast({ item }: { item: ToastItem }) {
       <Pressable
         style={s.close}
         onPress={() => dismiss(item.id)}
+        hitSlop={closeSlop}
         accessibilityRole="button"
         accessibilityLabel="Dismiss message"
       >
-        <Icon name="x" size={16} color={look.color} />
+        <Icon name="x" size={CLOSE_ICON} color={look.color} />
       </Pressable>
     </Animated.View>
   );
