@@ -161,9 +161,13 @@ export function Screen({ children, wide = false }: ScreenProps) {
 
 export type BoxProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
-export function Card({ children, style }: BoxProps) {
+export function Card({ children, style, testID }: BoxProps & { testID?: string }) {
   const s = useStyles();
-  return <View style={[s.card, style]}>{children}</View>;
+  return (
+    <View style={[s.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 export function HeroCard({ children, style }: BoxProps) {

@@ -1,0 +1,34 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/** Shown when a failure carries no message of its own. */
+export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
+
+/** The text of a failed step's error toast: the server's message, or the platform's own. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return GENERIC_FAILURE;
+}
+
+/** The code of an `ApiError`, without caring which copy of the class threw it. */
+export function failureCode(error: unknown): string | undefined {
+  if (error !== null && typeof error === 'object' && 'code' in error) {
+    const { code } = error as { code?: unknown };
+    return typeof code === 'string' ? code : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * True while the screen that holds it is mounted. An answer that arrives after the screen has gone
+ * only updates the cache: its toast and its next move are dropped.
+ */
+export function useStillMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

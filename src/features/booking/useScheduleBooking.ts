@@ -1,0 +1,171 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useBookSession, useCancelBooking, useSetupCard } from '@/client/classes';
+import type { ClassSessionSummary, TaxRateLine } from '@/shared';
+import { confirmAction } from '@/ui/confirm';
+import { useToast } from '@/ui/toast';
+
+import {
+  bookedToast,
+  cancelQuestion,
+  cancelToast,
+  CARD_SAVED_TOAST,
+  LEFT_WAITLIST_TOAST,
+  paidBookingQuestion,
+  type ControlStep,
+  type PassOffer,
+} from './bookingRules';
+import { failureCode, failureMessage, useStillMounted } from './outcomes';
+import { dropInCharge } from './scheduleRules';
+
+/** A booking refused for want of a card, sent again once one is saved. */
+export type RetryBooking = { session: ClassSessionSummary; waitlist: boolean };
+
+/** A card set-up under way: the sheet's secret, and the booking that waits for the card. */
+export type PendingCardSetup = { clientSecret: string; retry: RetryBooking | null };
+
+export type ScheduleBookingOptions = {
+  zone: string;
+  taxRates: readonly TaxRateLine[];
+  /** The class pinned under "Continue booking", from the route. */
+  pinnedId: string | undefined;
+  /** Fetches the member's card state again after a card is saved. */
+  refetchPaymentMethod: () => unknown;
+};
+
+/** The schedule's booking steps: book, wait-list, cancel, save a card and retry, open a pass offer. */
+export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMethod }: ScheduleBookingOptions) {
+  const router = useRouter();
+  const toast = useToast();
+  const mounted = useStillMounted();
+  const bookSession = useBookSession();
+  const cancelBooking = useCancelBooking();
+  const setupCard = useSetupCard();
+  const [pendingSetup, setPendingSetup] = useState<PendingCardSetup | null>(null);
+
+  // Answers arrive after later draws: they read the pinned class and the retry as they are then.
+  const pinnedRef = useRef(pinnedId);
+  const pendingRef = useRef(pendingSetup);
+  useEffect(() => {
+    pinnedRef.current = pinnedId;
+    pendingRef.current = pendingSetup;
+  });
+
+  const startCardSetup = useCallback(
+    async (retry: RetryBooking | null) => {
+      try {
+        const answer = await setupCard.mutateAsync();
+        if (!mounted.current) return;
+        setPendingSetup({ clientSecret: answer.clientSecret, retry });
+      } catch (error) {
+        if (mounted.current) toast.error(failureMessage(error));
+      }
+    },
+    [setupCard, mounted, toast],
+  );
+
+  const book = useCallback(
+    async (session: ClassSessionSummary, waitlist: boolean) => {
+      try {
+        const booking = await bookSession.mutateAsync({ sessionId: session.id, waitlist });
+        if (!mounted.current) return;
+        toast.success(bookedToast(booking, session.classTypeName));
+        // The pinned class has been booked: it goes back to its day.
+        if (pinnedRef.current === session.id) router.setParams({ session: undefined });
+      } catch (error) {
+        if (!mounted.current) return;
+        if (failureCode(error) === 'NO_PAYMENT_METHOD') void startCardSetup({ session, waitlist });
+        else toast.error(failureMessage(error));
+      }
+    },
+    [bookSession, mounted, toast, router, startCardSetup],
+  );
+
+  const cancel = useCallback(
+    async (bookingId: string, leavingWaitlist: boolean) => {
+      try {
+        const answer = await cancelBooking.mutateAsync(bookingId);
+        if (!mounted.current) return;
+        toast.success(leavingWaitlist ? LEFT_WAITLIST_TOAST : cancelToast(answer));
+      } catch (error) {
+        if (mounted.current) toast.error(failureMessage(error));
+      }
+    },
+    [cancelBooking, mounted, toast],
+  );
+
+  /** What the card's control does when pressed. */
+  const press = useCallback(
+    (session: ClassSessionSummary, step: ControlStep) => {
+      switch (step) {
+        case 'cancel': {
+          const bookingId = session.myBookingId;
+          if (!bookingId) return;
+          const question = cancelQuestion(session, dropInCharge(session.priceCents, taxRates), Date.now());
+          confirmAction(question, () => void cancel(bookingId, false));
+          return;
+        }
+        case 'leave-waitlist':
+          if (session.myBookingId) void cancel(session.myBookingId, true);
+          return;
+        case 'join-waitlist':
+          void book(session, true);
+          return;
+        case 'book':
+          void book(session, false);
+          return;
+        case 'book-paid': {
+          // Priced again at the press, with the taxes the studio has now.
+          const { message, labels } = paidBookingQuestion(session, zone, dropInCharge(session.priceCents, taxRates));
+          confirmAction(message, () => void book(session, false), labels);
+          return;
+        }
+      }
+    },
+    [book, cancel, taxRates, zone],
+  );
+
+  const onCardSaved = useCallback(() => {
+    const retry = pendingRef.current?.retry ?? null;
+    setPendingSetup(null);
+    refetchPaymentMethod();
+    // The member confirmed a paid booking before the first attempt: it is not asked again.
+    if (retry) void book(retry.session, retry.waitlist);
+    else toast.success(CARD_SAVED_TOAST);
+  }, [book, refetchPaymentMethod, toast]);
+
+  const onSetupCancel = useCallback(
+    (message?: string) => {
+      setPendingSetup(null);
+      if (message) toast.error(message);
+    },
+    [toast],
+  );
+
+  const openPassOffer = useCallback(
+    (session: ClassSessionSummary, offer: PassOffer) => {
+      router.push({
+        pathname: '/memberships',
+        params: { plan: offer.plan.id, start: offer.startDate, session: session.id },
+      });
+    },
+    [router],
+  );
+
+  return {
+    pendingSetup,
+    press,
+    addCard: () => void startCardSetup(null),
+    onCardSaved,
+    onSetupCancel,
+    openPassOffer,
+    bookingRunning: bookSession.isPending,
+    bookingSessionId: bookSession.isPending ? bookSession.variables?.sessionId : undefined,
+    cancelRunning: cancelBooking.isPending,
+    cancellingBookingId: cancelBooking.isPending ? cancelBooking.variables : undefined,
+    setupRunning: setupCard.isPending,
+  };
+}
+
+export type ScheduleBooking = ReturnType<typeof useScheduleBooking>;
