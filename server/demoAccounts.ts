@@ -6,6 +6,7 @@
 //   ZORBI_DEMO_MEMBER_EMAIL / ZORBI_DEMO_MEMBER_PASSWORD         member with a saved card and a membership
 //   ZORBI_DEMO_DROPIN_EMAIL / ZORBI_DEMO_DROPIN_PASSWORD         member with a saved card and no membership
 //   ZORBI_DEMO_GUEST_EMAIL / ZORBI_DEMO_GUEST_PASSWORD           member without a card or membership
+//   ZORBI_DEMO_OTHER_EMAIL / ZORBI_DEMO_OTHER_PASSWORD           member of the second studio only
 
 export type DemoAccount = { email: string; password: string; name: string; description: string };
 
@@ -15,6 +16,7 @@ export type DemoAccounts = {
   member: DemoAccount;
   dropIn: DemoAccount;
   guest: DemoAccount;
+  otherStudio: DemoAccount;
 };
 
 type Env = Record<string, string | undefined>;
@@ -55,6 +57,12 @@ export function demoAccounts(env: Env = process.env): DemoAccounts {
       password: setting(env, 'ZORBI_DEMO_GUEST_PASSWORD', 'demo-guest-pass'),
       name: 'Sam Rivera',
       description: 'member without a card or membership',
+    },
+    otherStudio: {
+      email: setting(env, 'ZORBI_DEMO_OTHER_EMAIL', 'ella@northshore.example').toLowerCase(),
+      password: setting(env, 'ZORBI_DEMO_OTHER_PASSWORD', 'demo-other-pass'),
+      name: 'Ella Grant',
+      description: 'member of North Shore Pilates only (tenant north-shore-pilates)',
     },
   };
 }

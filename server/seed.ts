@@ -409,7 +409,7 @@ function seedSecondStudio(ctx: ServerContext, now: DateTime): void {
   const b: Builder = { ctx, studio, now };
   person(b, 'Casey Morgan', 'casey@northshore.example', 'admin', { canTeach: false });
   const noah = person(b, 'Noah Kim', 'noah@northshore.example', 'staff').member;
-  const ella = person(b, 'Ella Grant', 'ella@northshore.example', 'client', { card: true }).member;
+  const ella = account(b, ctx.settings.demo.otherStudio, 'client', { card: true }).member;
   const mat = classType(b, { name: 'Mat Pilates', description: 'Classic mat work.', level: null, durationMin: 50, defaultCapacity: 10, priceCents: 1500, minParticipants: 0 });
   template(b, mat, noah, room(b, 'Main Room', 10), [1, 2, 3, 4, 5, 6, 7], '09:00');
   publishTimetable(b);

@@ -10,7 +10,15 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 describe('signing in', () => {
-  it.each(Object.entries(ACCOUNTS))('signs in the demo %s with its role', async (who, account) => {
+  it('refuses the other studio\'s member at the demo studio, after checking the password', async () => {
+    const { email, password } = ACCOUNTS.otherStudio;
+    const answer = await call(app, 'POST', '/auth/login', { body: { email, password } });
+    expect(answer.body.error.code).toBe('NOT_A_MEMBER');
+    const wrong = await call(app, 'POST', '/auth/login', { body: { email, password: 'not-the-password' } });
+    expect(wrong.body.error.code).toBe('UNAUTHORIZED');
+  });
+
+  it.each(Object.entries(ACCOUNTS).filter(([who]) => who !== 'otherStudio'))('signs in the demo %s with its role', async (who, account) => {
     const answer = await call(app, 'POST', '/auth/login', { body: { email: account.email, password: account.password } });
     const role = { admin: 'admin', instructor: 'staff', member: 'client', dropIn: 'client', guest: 'client' }[who];
     expect(answer.status).toBe(200);

@@ -1,0 +1,154 @@
+import { firstClass, fullClass, paidDropIn, sessionsFor, tokenFor } from './api';
+import { expect, signIn, test } from './fixtures';
+import { cardOf } from './schedule';
+import type { Page } from '@playwright/test';
+
+const DROP_IN = { email: 'dropin@demo.studio', password: 'demo-dropin-pass' };
+const GUEST = { email: 'guest@demo.studio', password: 'demo-guest-pass' };
+
+const toast = (page: Page, text: string | RegExp) => page.getByText(text).first();
+
+async function confirmWith(page: Page, sentence: string | RegExp, button: string | RegExp) {
+  await expect(page.getByText('Please confirm')).toBeVisible();
+  await expect(page.getByText(sentence)).toBeVisible();
+  await page.getByRole('button', { name: button }).click();
+}
+
+async function payWithTestCard(page: Page, button: RegExp) {
+  const sheet = page.getByLabel('Payment', { exact: true });
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await sheet.getByRole('button', { name: button }).click();
+}
+
+test.describe('signing in', () => {
+  test('wrong password, unknown address and another studio\'s member get their messages', async ({ page }) => {
+    const mismatch = "That email and password don't match. Check for typos, or reset your password below.";
+    await signIn(page, DROP_IN.email, 'not-my-password');
+    await expect(page.getByText(mismatch)).toBeVisible();
+    await signIn(page, 'nobody@nowhere.example', 'whatever-it-is');
+    await expect(page.getByText(mismatch)).toBeVisible();
+    await signIn(page, 'ella@northshore.example', 'demo-other-pass');
+    await expect(page.getByRole('button', { name: /create an account at/i })).toBeVisible();
+    await expect(page).toHaveURL(/\/login/);
+  });
+
+  test('a signed-in member opening "/" lands on the schedule, and an outside next path is ignored', async ({ page }) => {
+    await page.goto('/login?next=https%3A%2F%2Fevil.example%2F');
+    await page.getByRole('textbox', { name: 'Email' }).fill(DROP_IN.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(DROP_IN.password);
+    await page.getByRole('button', { name: /^sign in$/i }).click();
+    await expect(page).toHaveURL(/\/schedule$/);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/schedule$/);
+    await expect(page.getByText('Class Schedule').first()).toBeVisible();
+  });
+});
+
+test.describe('booking from the schedule', () => {
+  test('a member with a card books a paid class, then cancels it late and another early', async ({ page }) => {
+    const rows = await sessionsFor(await tokenFor(DROP_IN.email, DROP_IN.password));
+    const late = firstClass(rows, paidDropIn, 1, 23);
+    const early = rows.find((r) => paidDropIn(r) && Date.parse(r.startUtc) - Date.now() > 30 * 3_600_000)!;
+
+    await signIn(page, DROP_IN.email, DROP_IN.password);
+    await expect(page).toHaveURL(/\/schedule/);
+
+    for (const row of [late, early]) {
+      const card = await cardOf(page, row);
+      const book = card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$`) });
+      const label = (await book.getAttribute('aria-label')) ?? '';
+      const total = label.slice(label.lastIndexOf('$'));
+      await book.click();
+      await confirmWith(page, /will be charged to your card\.$/, `Book · ${total}`);
+      await expect(toast(page, `Booked ${row.classTypeName} — ${total} charged to your card. See you on the mat!`)).toBeVisible();
+      const booked = await cardOf(page, row);
+      await expect(booked.getByText("You're in")).toBeVisible();
+
+      await booked.getByRole('button', { name: `Cancel your booking for ${row.classTypeName}` }).click();
+      if (row === late) {
+        await confirmWith(
+          page,
+          `This class starts in less than 24 hours. The ${total} is not refunded and a late-cancel fee will be charged to your card on file. Cancel anyway?`,
+          'Yes, continue',
+        );
+        await expect(toast(page, /^Cancelled\. Late cancellation: a \$[\d.]+ fee was charged to your card on file\.$/)).toBeVisible();
+      } else {
+        await confirmWith(page, `Cancel this booking? The ${total} will be refunded to your card.`, 'Yes, continue');
+        await expect(toast(page, `Cancelled — ${total} refunded to your card.`)).toBeVisible();
+      }
+    }
+  });
+
+  test('a member without a card saves one in the set-up sheet and the booking goes through by itself', async ({ page }) => {
+    const rows = await sessionsFor(await tokenFor(GUEST.email, GUEST.password));
+    const row = firstClass(rows, paidDropIn, 1, 72);
+    await signIn(page, GUEST.email, GUEST.password);
+
+    // Closing the sheet books nothing and says nothing.
+    let card = await cardOf(page, row);
+    await card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$`) }).click();
+    await page.getByRole('button', { name: /^Book · \$/ }).click();
+    const sheet = page.getByLabel('Payment', { exact: true });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toBeHidden();
+    card = await cardOf(page, row);
+    await expect(card.getByText("You're in")).toHaveCount(0);
+
+    // Saving the test card books the same class without asking again.
+    await card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$`) }).click();
+    await page.getByRole('button', { name: /^Book · \$/ }).click();
+    await payWithTestCard(page, /^Save card$/);
+    await expect(toast(page, new RegExp(`^Booked ${row.classTypeName} — \\$[\\d.]+ charged to your card\\. See you on the mat!$`))).toBeVisible();
+    await expect((await cardOf(page, row)).getByText("You're in")).toBeVisible();
+  });
+
+  test('a full class: join the waitlist, see the position, leave it', async ({ page }) => {
+    const rows = await sessionsFor(await tokenFor(DROP_IN.email, DROP_IN.password));
+    const row = rows.find(fullClass)!;
+    await signIn(page, DROP_IN.email, DROP_IN.password);
+    const card = await cardOf(page, row);
+    await card.getByRole('button', { name: `Join the waitlist for ${row.classTypeName}` }).click();
+    await expect(
+      toast(page, new RegExp(`^You're #\\d+ on the waitlist for ${row.classTypeName} — we'll grab you a spot if one opens, and only charge you then\\.$`)),
+    ).toBeVisible();
+    await (await cardOf(page, row)).getByRole('button', { name: `Leave the waitlist for ${row.classTypeName}` }).click();
+    await expect(toast(page, 'You left the waitlist — no charge.')).toBeVisible();
+  });
+});
+
+test.describe('passes and memberships', () => {
+  test('a pass bought from a class offer brings the member back to book that class for free', async ({ page }) => {
+    const rows = await sessionsFor(await tokenFor(GUEST.email, GUEST.password));
+    const row = firstClass(rows, paidDropIn, 1, 72);
+    await signIn(page, GUEST.email, GUEST.password);
+    const card = await cardOf(page, row);
+    await card.getByRole('button', { name: `Get Week Pass to cover ${row.classTypeName}` }).click();
+    await expect(page).toHaveURL(/\/memberships\?/);
+    await page.getByRole('button', { name: /^Continue to payment · \$/ }).click();
+    await payWithTestCard(page, /^Pay /);
+    await expect(toast(page, /^Week Pass is yours — classes are included /)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/schedule\\?session=${row.id}`));
+    await expect(page.getByText('Continue booking')).toBeVisible();
+    await page.getByRole('button', { name: `Book ${row.classTypeName}`, exact: true }).first().click();
+    await expect(toast(page, `Booked ${row.classTypeName}. See you on the mat!`)).toBeVisible();
+  });
+
+  test('join a membership, pay, set it to end, and keep it', async ({ page }) => {
+    await signIn(page, GUEST.email, GUEST.password);
+    await expect(page).toHaveURL(/\/schedule/);
+    await page.goto('/memberships');
+    await page.getByRole('button', { name: 'Join Unlimited Monthly' }).click();
+    await payWithTestCard(page, /^Pay /);
+    await expect(toast(page, "You're a member! Unlimited Monthly is active.")).toBeVisible();
+
+    await page.getByRole('button', { name: 'Cancel membership' }).click();
+    await confirmWith(page, 'Cancel your membership? You keep access until the end of the current billing period.', 'Yes, continue');
+    await expect(toast(page, 'Membership set to cancel at period end.')).toBeVisible();
+    await expect(page.getByText(/^Ends .* — you keep access until then\.$/)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Keep my membership' }).click();
+    await expect(toast(page, 'Welcome back — Unlimited Monthly will renew as usual.')).toBeVisible();
+  });
+});
