@@ -80,15 +80,23 @@ try {
   await schedule.goto(`${web}/schedule`);
   await schedule.locator('[data-testid="session-card"]').first().waitFor({ timeout: 30_000 });
   const scheduleMs = await schedule.evaluate(() => performance.now());
-  await schedule.waitForTimeout(1000);
-  const cards = await schedule.locator('[data-testid="session-card"]').count();
+  const firstDrawCards = await schedule.locator('[data-testid="session-card"]').count();
+  await schedule.waitForTimeout(2000);
+  const settledCards = await schedule.locator('[data-testid="session-card"]').count();
+  const totalClasses = (
+    await fetch(`${api}/class-sessions?from=${new Date().toISOString()}&to=${new Date(Date.now() + 91 * 86_400_000).toISOString()}`, {
+      headers: { 'x-tenant': 'demo', authorization: `Bearer ${login.token}` },
+    }).then((r) => r.json())
+  ).length;
   await schedule.waitForTimeout(Math.max(0, 30_000 - (Date.now() - started)));
   const counted = new Map();
   for (const r of requests.filter((r) => r.at - started <= 30_000)) counted.set(r.what, (counted.get(r.what) ?? 0) + 1);
   await browser.close();
 
   console.log(`sign-in page JavaScript: ${raw} bytes raw, ${gzip} bytes gzipped (${scripts.size} file(s))`);
-  console.log(`schedule: ${cards} session cards mounted after the first draw`);
+  console.log(
+    `schedule: ${firstDrawCards} session cards mounted at the first draw, ${settledCards} two seconds later, of ${totalClasses} classes`,
+  );
   console.log(`first text: sign-in ${signInMs.toFixed(0)} ms, schedule's first card ${scheduleMs.toFixed(0)} ms, ratio ${(scheduleMs / signInMs).toFixed(2)}`);
   console.log('API requests in the first 30 s on the schedule:');
   for (const [what, n] of counted) console.log(`  ${n} x ${what}`);
