@@ -338,4 +338,13 @@ describe('the list', () => {
     expect(await screen.findByText('No classes scheduled')).toBeOnTheScreen();
     expect(within(screen.getByText('How you pay').parent!.parent!).getByText('Per class')).toBeOnTheScreen();
   });
+
+  it('does not call the schedule empty when its only class is the pinned one', async () => {
+    setSearchParams({ session: 'cs-1' });
+    serve([morning]);
+    await show();
+    expect(await screen.findByText('Continue booking')).toBeOnTheScreen();
+    expect(screen.getByText('Morning Flow')).toBeOnTheScreen();
+    expect(screen.queryByText('No classes scheduled')).toBeNull();
+  });
 });

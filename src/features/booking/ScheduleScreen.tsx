@@ -185,7 +185,8 @@ export function ScheduleScreen() {
           <Button kind="secondary" label="Try again" onPress={() => void sessions.refetch()} />
         </View>
       ) : null}
-      {listSettled && groups.length === 0 ? (
+      {/* A class pinned above the days is on the timetable: the list is not empty then. */}
+      {listSettled && groups.length === 0 && !pinned ? (
         <EmptyState
           icon="calendar"
           title="No classes scheduled"

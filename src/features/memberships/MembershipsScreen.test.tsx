@@ -119,6 +119,20 @@ describe("buying a pass from a class's offer", () => {
     expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/schedule', params: { session: 'cs-1' } });
   });
 
+  it.each([
+    ['its client secret', { clientSecret: undefined }],
+    ['its payment intent', { paymentIntentId: undefined }],
+  ])('does not call a pass live when a payment answer lacks %s', async (_case, missing) => {
+    serve([week], null, { 'POST /me/passes': { ...passPayment, ...missing } });
+    await show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue to payment · $45.00' }));
+    expect(await screen.findByText("error: We couldn't start the payment. Please try again.")).toBeOnTheScreen();
+    expect(screen.queryByText(/is yours/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue to payment · $45.00' })).toBeOnTheScreen();
+    expect(sheet.initPaymentSheet).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
   it('closes quietly when the member cancels the sheet, and does not open the pick again', async () => {
     serve([week], null, { 'POST /me/passes': passPayment });
     sheet.presentPaymentSheet.mockResolvedValue({ error: { code: 'Canceled', message: 'canceled' } });

@@ -105,12 +105,18 @@ export function usePlanPurchase(sessionParam: string | undefined) {
         return;
       }
       if (!mounted.current) return;
-      setPick(null);
       const payment = pendingFromPass(answer, datesText);
       if (payment) {
+        setPick(null);
         setPending(payment);
         return;
       }
+      // Asked to pay without the means to: the pass is not live, so the pick stays for another try.
+      if (answer.status === 'requires_payment') {
+        toast.error(PAYMENT_NOT_STARTED);
+        return;
+      }
+      setPick(null);
       toast.success(passLiveToast(answer.planName, datesText));
       afterPassLive();
     },
