@@ -91,20 +91,29 @@ export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Su
     }
   }
   sub.paymentsMade = 1;
-  if (plan.priceCents > 0) {
-    const charge = chargeOf(studio, plan);
-    recordPayment(ctx, {
-      studioId: studio.id,
-      memberId: sub.memberId,
-      kind: plan.passDays == null ? 'membership' : 'pack_purchase',
-      status: 'succeeded',
-      method: 'card',
-      amountCents: charge.priceCents,
-      taxCents: charge.taxCents,
-      taxLines: charge.taxLines,
-      subscriptionId: sub.id,
-    });
-  }
+  if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, plan.passDays == null ? 'membership' : 'pack_purchase');
+}
+
+/** Books one period's (or a whole pass's) card payment, taxes included, against the membership. */
+function recordCharge(
+  ctx: ServerContext,
+  studio: Studio,
+  sub: Subscription,
+  plan: PlanRecord,
+  kind: 'membership' | 'pack_purchase',
+): void {
+  const charge = chargeOf(studio, plan);
+  recordPayment(ctx, {
+    studioId: studio.id,
+    memberId: sub.memberId,
+    kind,
+    status: 'succeeded',
+    method: 'card',
+    amountCents: charge.priceCents,
+    taxCents: charge.taxCents,
+    taxLines: charge.taxLines,
+    subscriptionId: sub.id,
+  });
 }
 
 function endSubscription(sub: Subscription, reason: Subscription['endedReason']): void {
@@ -141,18 +150,7 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
         sub.status = 'past_due';
         break;
       }
-      const charge = chargeOf(studio, plan);
-      recordPayment(ctx, {
-        studioId: studio.id,
-        memberId: member.id,
-        kind: 'membership',
-        status: 'succeeded',
-        method: 'card',
-        amountCents: charge.priceCents,
-        taxCents: charge.taxCents,
-        taxLines: charge.taxLines,
-        subscriptionId: sub.id,
-      });
+      recordCharge(ctx, studio, sub, plan, 'membership');
       sub.paymentsMade += 1;
       sub.currentPeriodEnd = addPeriod(sub.currentPeriodEnd, plan, studio.timezone);
     }

@@ -173,15 +173,19 @@ export type AvailabilityRule = {
   endLocal: string;
 };
 
-export type AppointmentRecord = {
-  id: string;
-  studioId: string;
+/** Who meets whom, where and when: what a hold keeps and the appointment made from it books. */
+export type PrivateSessionTime = {
   serviceId: string;
   staffId: string;
   memberId: string;
   roomId: string | null;
   startUtc: string;
   endUtc: string;
+};
+
+export type AppointmentRecord = PrivateSessionTime & {
+  id: string;
+  studioId: string;
   status: 'booked' | 'completed' | 'cancelled' | 'no_show';
   pricePaidCents: number;
   taxCents: number;
@@ -191,15 +195,9 @@ export type AppointmentRecord = {
 };
 
 /** A private-session time kept for a member while they pay. */
-export type SlotHold = {
+export type SlotHold = PrivateSessionTime & {
   id: string;
   studioId: string;
-  serviceId: string;
-  staffId: string;
-  memberId: string;
-  roomId: string | null;
-  startUtc: string;
-  endUtc: string;
   expiresAt: string;
   priceCents: number;
   taxCents: number;

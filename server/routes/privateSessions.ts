@@ -19,7 +19,7 @@ import {
   priceFor,
   teachingStaff,
 } from '../privateSessions';
-import type { ServiceRecord, SlotHold } from '../store';
+import type { PrivateSessionTime, ServiceRecord, SlotHold } from '../store';
 
 type IdParams = { Params: { id: string } };
 
@@ -97,14 +97,17 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
 
       const priceCents = priceFor(service, staffId);
       const tax = taxOn(studio, priceCents);
+      const time: PrivateSessionTime = {
+        serviceId: service.id,
+        staffId,
+        memberId: member.id,
+        roomId,
+        startUtc: slot.start,
+        endUtc: slot.end,
+      };
       if (priceCents === 0) {
         const appointment = createAppointment(ctx, studio, {
-          serviceId: service.id,
-          staffId,
-          memberId: member.id,
-          roomId,
-          startUtc: slot.start,
-          endUtc: slot.end,
+          ...time,
           pricePaidCents: 0,
           taxCents: 0,
           taxLines: tax.lines,
@@ -118,12 +121,7 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
       ctx.db.holds.push({
         id: holdId,
         studioId: studio.id,
-        serviceId: service.id,
-        staffId,
-        memberId: member.id,
-        roomId,
-        startUtc: slot.start,
-        endUtc: slot.end,
+        ...time,
         expiresAt: new Date(ctx.clock.now().getTime() + HOLD_MINUTES * 60_000).toISOString(),
         priceCents,
         taxCents: tax.taxCents,

@@ -7,6 +7,8 @@ import type { LoginResponse, SessionUser } from '@/shared';
 import { api, ApiError } from './api';
 import { AuthContext, AuthProvider, homeFor, useAuth, useRequireRole, type AuthContextValue } from './auth';
 import { createQueryClient } from './queryClient';
+import { authValue } from './testing/authValue';
+import { deferred } from './testing/deferred';
 import { memorySecureStore } from './testing/memorySecureStore';
 
 jest.mock(
@@ -32,16 +34,6 @@ const user = (over: Partial<SessionUser> = {}): SessionUser => ({
   ...over,
 });
 const stored: LoginResponse = { token: 'old-token', user: user() };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let queryClient: QueryClient;
 
@@ -347,17 +339,6 @@ describe('homeFor', () => {
 });
 
 describe('useRequireRole', () => {
-  const session = (over: Partial<AuthContextValue>): AuthContextValue => ({
-    user: null,
-    token: null,
-    ready: true,
-    login: jest.fn(),
-    register: jest.fn(),
-    adopt: jest.fn(),
-    logout: jest.fn(),
-    ...over,
-  });
-
   function renderGuard(value: AuthContextValue, ...roles: Parameters<typeof useRequireRole>) {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
@@ -373,20 +354,20 @@ describe('useRequireRole', () => {
     ['an admin on a staff screen', { user: user({ role: 'admin' }), token: 't' }, ['staff', 'admin'], true, null],
     ['a client on the account screen', { user: user(), token: 't' }, ['client', 'staff', 'admin'], true, null],
   ])('%s', (_name, over, roles, allowed, redirect) => {
-    const { result } = renderGuard(session(over), ...roles);
+    const { result } = renderGuard(authValue(over), ...roles);
     expect(result.current).toBe(allowed);
     if (redirect) expect(mockReplace).toHaveBeenCalledWith(redirect);
     else expect(mockReplace).not.toHaveBeenCalled();
   });
 
   it('moves a user whose role changed on the server to the new home', () => {
-    const values = { current: session({ user: user({ role: 'staff' }), token: 't' }) };
+    const values = { current: authValue({ user: user({ role: 'staff' }), token: 't' }) };
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AuthContext.Provider value={values.current}>{children}</AuthContext.Provider>
     );
     const { result, rerender } = renderHook(() => useRequireRole('staff', 'admin'), { wrapper });
     expect(result.current).toBe(true);
-    values.current = session({ user: user({ role: 'client' }), token: 't' });
+    values.current = authValue({ user: user({ role: 'client' }), token: 't' });
     rerender({});
     expect(result.current).toBe(false);
     expect(mockReplace).toHaveBeenCalledWith('/schedule');

@@ -14,6 +14,8 @@ import * as purchases from './purchases';
 import { createQueryClient } from './queryClient';
 import * as recovery from './recovery';
 import * as setup from './setup';
+import { authValue } from './testing/authValue';
+import { deferred } from './testing/deferred';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
@@ -153,13 +155,6 @@ const rows: Row[] = [
   { name: 'useUnskipTemplateDate', use: links.useUnskipTemplateDate, vars: { templateId: ID, date: '2026-03-02' }, request: ['DELETE', `/class-templates/${ENC}/skips/2026-03-02`], form: 'refresh and wait', prefixes: SKIP_FOUR },
 ];
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 // Long enough for the cache to deliver its batched updates inside act.
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 5)));
 const sortKeys = (keys: readonly QueryKey[]) => keys.map((k) => JSON.stringify(k)).sort();
@@ -168,15 +163,10 @@ let queryClient: QueryClient;
 let invalidated: QueryKey[];
 let refetchesDone: ReturnType<typeof deferred<void>>;
 
-const session: AuthContextValue = {
+const session = authValue({
   user: { id: 'u1', name: 'Ada', role: 'admin' } as AuthContextValue['user'],
   token: TOKEN,
-  ready: true,
-  login: jest.fn(),
-  register: jest.fn(),
-  adopt: jest.fn(),
-  logout: jest.fn(),
-};
+});
 
 function renderMutation(use: Row['use']) {
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -16,16 +16,7 @@ import {
   refreshWithoutWaiting,
   type CacheStep,
 } from './queryClient';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './testing/deferred';
 
 const flush = () => new Promise((r) => setImmediate(r));
 

@@ -14,6 +14,7 @@ import * as purchases from './purchases';
 import { createQueryClient } from './queryClient';
 import * as recovery from './recovery';
 import * as setup from './setup';
+import { authValue } from './testing/authValue';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: jest.fn() }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
@@ -120,16 +121,12 @@ const heldBack: [string, () => UseQueryResult<unknown, Error>, Partial<AuthConte
 
 let queryClient: QueryClient;
 
-const session = (over: Partial<AuthContextValue> = {}): AuthContextValue => ({
-  user: { id: 'u1', name: 'Ada', role: 'admin', platformAdmin: true } as AuthContextValue['user'],
-  token: TOKEN,
-  ready: true,
-  login: jest.fn(),
-  register: jest.fn(),
-  adopt: jest.fn(),
-  logout: jest.fn(),
-  ...over,
-});
+const session = (over: Partial<AuthContextValue> = {}): AuthContextValue =>
+  authValue({
+    user: { id: 'u1', name: 'Ada', role: 'admin', platformAdmin: true } as AuthContextValue['user'],
+    token: TOKEN,
+    ...over,
+  });
 const signedOut = () => session({ user: null, token: null });
 
 function renderQuery<T>(use: () => T, value: AuthContextValue) {

@@ -10,22 +10,13 @@ import { StudioProvider, useRefreshStudio, useStudio } from './studio';
 import { studioCache } from './studioCache';
 // eslint-disable-next-line import/no-duplicates
 import { studioCache as webStudioCache } from './studioCache.web';
+import { deferred } from './testing/deferred';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: jest.fn() }));
 const apiMock = api as jest.MockedFunction<typeof api>;
 
 const studio = (name: string, over: Partial<PublicStudio> = {}) =>
   ({ id: 's1', slug: 'studio-a', name, timezone: 'America/Toronto', taxRates: [], ...over }) as PublicStudio;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderStudio() {
   const wrapper = ({ children }: { children: ReactNode }) => <StudioProvider>{children}</StudioProvider>;

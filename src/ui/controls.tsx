@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -12,9 +11,9 @@ import {
   type TargetedEvent,
   type TextInputProps,
   type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 import type { Theme } from '@/shared/theme';
+import { HeroGradient } from './HeroGradient';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { useIsNarrow } from './layout';
@@ -203,13 +202,7 @@ export function Button({
       ]}
     >
       {kind === 'primary' ? (
-        <LinearGradient
-          colors={theme.gradients.hero}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={absoluteFill}
-          pointerEvents="none"
-        />
+        <HeroGradient />
       ) : null}
       {busy ? (
         <ActivityIndicator size="small" color={color} />
@@ -224,8 +217,6 @@ export function Button({
     </Pressable>
   );
 }
-
-const absoluteFill: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   const s = useStyles();

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { Theme } from '@/shared/theme';
+import { HeroGradient } from './HeroGradient';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { useIsNarrow } from './layout';
@@ -172,22 +172,13 @@ export function Card({ children, style, testID }: BoxProps & { testID?: string }
 
 export function HeroCard({ children, style }: BoxProps) {
   const s = useStyles();
-  const theme = useTheme();
   return (
     <View style={[s.hero, style]}>
-      <LinearGradient
-        colors={theme.gradients.hero}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={absoluteFill}
-        pointerEvents="none"
-      />
+      <HeroGradient />
       {children}
     </View>
   );
 }
-
-const absoluteFill: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
 export type RowProps = { children?: ReactNode; actions?: ReactNode };
 
