@@ -1,6 +1,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Screen tests walk whole journeys; a cold transform cache on a busy machine needs the headroom.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -13,8 +15,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests walk whole journeys; a cold transform cache on a busy machine needs the headroom.
-      testTimeout: 30_000,
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/shared/'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
