@@ -2,13 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render as baseRender, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthContext, type AuthContextValue } from '@/client/auth';
 import { StudioProvider } from '@/client/studio';
 import type { PublicStudio, SessionUser } from '@/shared';
 import { AppThemeProvider } from './theme';
-import { ToastProvider } from './toast';
+import { ToastProvider, useToast } from './toast';
 
 // One render for the app's components: the services the root layout nests, with the server
 // answered by a table of canned replies and the session given directly.
@@ -150,6 +150,18 @@ export function render(ui: ReactElement, options: TestRenderOptions = {}) {
     ),
   });
   return { ...result, fetchMock, queryClient };
+}
+
+/** The toasts on screen, as "tone: text", so a test can find them by their words. */
+export function ToastProbe() {
+  const { items } = useToast();
+  return (
+    <>
+      {items.map((item) => (
+        <Text key={item.id}>{`${item.tone}: ${item.text}`}</Text>
+      ))}
+    </>
+  );
 }
 
 export * from '@testing-library/react-native';

@@ -1,11 +1,8 @@
-import { Text } from 'react-native';
-
 import { api, ApiError } from '@/client/api';
 import { localDateOf, type ClassSessionSummary, type MembershipPlan } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { usePaymentSheet } from '@/ui/payments';
-import { act, fireEvent, publicStudio, render, screen, sessionUser, waitFor, within } from '@/ui/test-utils';
-import { useToast } from '@/ui/toast';
+import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor, within } from '@/ui/test-utils';
 
 import { ScheduleScreen } from './ScheduleScreen';
 import { classPass, classSession, QUEBEC_TAX } from './testData';
@@ -19,18 +16,6 @@ jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));
 
 const confirmMock = confirmAction as jest.Mock;
 const sheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() };
-
-/** The toasts on screen, as "tone: text". */
-function ToastProbe() {
-  const { items } = useToast();
-  return (
-    <>
-      {items.map((item) => (
-        <Text key={item.id}>{`${item.tone}: ${item.text}`}</Text>
-      ))}
-    </>
-  );
-}
 
 let server: ReturnType<typeof fakeServer>;
 

@@ -1,11 +1,8 @@
-import { Text } from 'react-native';
-
 import { api, ApiError } from '@/client/api';
 import { localDateOf, type MembershipPlan, type MySubscription } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { usePaymentSheet } from '@/ui/payments';
-import { act, fireEvent, publicStudio, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
-import { useToast } from '@/ui/toast';
+import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
 import { classPass, plan, subscription } from '../booking/testData';
 import { mockRouter, setSearchParams } from '../booking/testRouter';
@@ -20,17 +17,6 @@ jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));
 const ZONE = 'America/Toronto';
 const confirmMock = confirmAction as jest.Mock;
 const sheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() };
-
-function ToastProbe() {
-  const { items } = useToast();
-  return (
-    <>
-      {items.map((item) => (
-        <Text key={item.id}>{`${item.tone}: ${item.text}`}</Text>
-      ))}
-    </>
-  );
-}
 
 let server: ReturnType<typeof fakeServer>;
 
