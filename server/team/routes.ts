@@ -1,8 +1,10 @@
 import { z } from 'zod';
+import { SetTeachingSchema, UpdateTeamMemberSchema } from '../../src/shared/records/account';
 import type { RouteModule } from '../context';
 import { callerOf, parse, requireRole, tenantOf } from '../http';
 import { setEmailConnected } from './email';
 import { invitationsOf, invite, InviteBodySchema, revoke } from './invitations';
+import { removeMember, setTeaching, teamOf, updateMember } from './members';
 
 const IdParamsSchema = z.object({ id: z.string() });
 const EmailSwitchSchema = z.object({ connected: z.boolean() });
@@ -14,6 +16,24 @@ export const teamRoutes: RouteModule = (app, ctx) => {
     requireRole(caller, 'admin');
     return caller;
   };
+
+  app.get('/staff/team', async (req) => teamOf(ctx, admin(req).studio));
+
+  app.patch('/staff/team/:id', async (req) => {
+    const caller = admin(req);
+    return updateMember(ctx, caller, parse(IdParamsSchema, req.params).id, parse(UpdateTeamMemberSchema, req.body));
+  });
+
+  app.delete('/staff/team/:id', async (req) => {
+    const caller = admin(req);
+    removeMember(ctx, caller, parse(IdParamsSchema, req.params).id);
+    return { ok: true };
+  });
+
+  app.post('/staff/team/:id/teaching', async (req) => {
+    const { studio } = admin(req);
+    return setTeaching(ctx, studio, parse(IdParamsSchema, req.params).id, parse(SetTeachingSchema, req.body).canTeach);
+  });
 
   app.get('/staff/invitations', async (req) => invitationsOf(ctx, admin(req).studio));
 
