@@ -1,7 +1,24 @@
-import { StudioSettingsSchema } from '../../src/shared/records/account';
+import { STUDIO_SETTINGS_LABELS, StudioSettingsSchema, type StudioSettings } from '../../src/shared/records/account';
+import { validate } from '../../src/shared/validation';
 import type { RouteModule } from '../context';
-import { callerOf, parse, requireRole } from '../http';
+import { fail } from '../errors';
+import { callerOf, requireRole } from '../http';
 import { applySettings, settingsOf } from './rules';
+
+/** The change, or a refusal that names the field at fault as the settings form does. */
+function settingsChange(body: unknown): StudioSettings {
+  const result = validate(StudioSettingsSchema, body ?? {});
+  if (result.ok) return result.value;
+  const [problem] = result.problems;
+  let label: unknown = STUDIO_SETTINGS_LABELS;
+  for (const part of problem?.path ?? []) {
+    const next: unknown = typeof label === 'object' && label !== null ? (label as Record<string, unknown>)[String(part)] : undefined;
+    if (next === undefined) break;
+    label = next;
+  }
+  const message = problem?.message ?? 'Invalid request';
+  fail('VALIDATION', typeof label === 'string' ? `${label}: ${message}` : message);
+}
 
 /** The studio's own settings; administrators only. */
 export const settingsRoutes: RouteModule = (app, ctx) => {
@@ -14,6 +31,6 @@ export const settingsRoutes: RouteModule = (app, ctx) => {
   app.patch('/admin/settings', async (req) => {
     const caller = callerOf(ctx, req);
     requireRole(caller, 'admin');
-    return applySettings(ctx, caller.studio, parse(StudioSettingsSchema, req.body ?? {}));
+    return applySettings(ctx, caller.studio, settingsChange(req.body));
   });
 };

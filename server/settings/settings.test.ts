@@ -62,19 +62,20 @@ describe('studio settings', () => {
   });
 
   it.each([
-    ['a one-letter name', { name: 'Z' }],
-    ['an unknown time zone', { timezone: 'Mars/Base' }],
-    ['a window of a fortnight', { cancellationWindowHours: 336 }],
-    ['a fee in fractions of a cent', { noShowFeeCents: 12.5 }],
-    ['a negative fee', { lateCancelFeeCents: -100 }],
-    ['two taxes of one name', { taxRates: [{ name: 'GST', percent: '5' }, { name: 'gst', percent: '5' }] }],
-    ['a tax above 30 %', { taxRates: [{ name: 'VAT', percent: '31' }] }],
-    ['a colour that is not one', { branding: { primaryColor: 'green' } }],
-    ['an App Store link on another host', { marketing: { appStoreUrl: 'https://example.com/app' } }],
-  ])('refuses %s and changes nothing', async (_case, body) => {
+    ['a one-letter name', { name: 'Z' }, 'Studio name: Must be at least 2 characters'],
+    ['an unknown time zone', { timezone: 'Mars/Base' }, 'Time zone: Unknown time zone'],
+    ['a window of a fortnight', { cancellationWindowHours: 336 }, 'Cancellation window: Must be at most 168'],
+    ['a fee in fractions of a cent', { noShowFeeCents: 12.5 }, 'No-show fee: Must be a whole number'],
+    ['a negative fee', { lateCancelFeeCents: -100 }, 'Late cancel fee: Must be at least 0'],
+    ['two taxes of one name', { taxRates: [{ name: 'GST', percent: '5' }, { name: 'gst', percent: '5' }] }, 'Sales tax: Each tax needs its own name'],
+    ['a tax above 30 %', { taxRates: [{ name: 'VAT', percent: '31' }] }, 'Sales tax: Between 0 and 30%'],
+    ['a colour that is not one', { branding: { primaryColor: 'green' } }, 'Primary color: Use a #RRGGBB color'],
+    ['an App Store link on another host', { marketing: { appStoreUrl: 'https://example.com/app' } }, expect.stringMatching(/^App Store link: /)],
+    ['a body that is no record', 'taxes please', expect.any(String)],
+  ])('refuses %s, naming the field, and changes nothing', async (_case, body, message) => {
     const before = (await read()).body;
-    const answer = await save({ lateCancelFeeCents: 4200, ...body });
-    expect(answer.body.error).toEqual({ code: 'VALIDATION', message: expect.any(String) });
+    const answer = await save(typeof body === 'string' ? body : { lateCancelFeeCents: 4200, ...body });
+    expect(answer.body.error).toEqual({ code: 'VALIDATION', message });
     expect((await read()).body).toEqual(before);
   });
 

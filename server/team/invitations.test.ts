@@ -56,15 +56,15 @@ describe('inviting to the team', () => {
   });
 
   it.each([
-    ['an address that is not one', { ...inviteBody, email: 'casey-at-example' }, 'VALIDATION'],
-    ['a blank name', { ...inviteBody, name: '   ' }, 'VALIDATION'],
-    ['the client role', { ...inviteBody, role: 'client' }, 'VALIDATION'],
-    ['someone already on the team', { ...inviteBody, email: 'Instructor@demo.studio' }, 'CONFLICT'],
-  ])('refuses %s and keeps nothing', async (_case, body, code) => {
+    ['an address that is not one', { ...inviteBody, email: 'casey-at-example' }, 'VALIDATION', 'Enter a valid email address.'],
+    ['a blank name', { ...inviteBody, name: '   ' }, 'VALIDATION', 'Enter a name and an email address.'],
+    ['the client role', { ...inviteBody, role: 'client' }, 'VALIDATION', 'Choose Instructor or Administrator.'],
+    ['someone already on the team', { ...inviteBody, email: 'Instructor@demo.studio' }, 'CONFLICT', 'instructor@demo.studio is already on the team.'],
+  ])('refuses %s and keeps nothing', async (_case, body, code, message) => {
     const before = app.zorbi.db.invitations.length;
     const mails = app.zorbi.db.outbox.length;
     const answer = await invite(body);
-    expect(answer.body.error).toEqual({ code, message: expect.any(String) });
+    expect(answer.body.error).toEqual({ code, message });
     expect(app.zorbi.db.invitations).toHaveLength(before);
     expect(app.zorbi.db.outbox).toHaveLength(mails);
   });

@@ -19,7 +19,8 @@ export const INVITATION_DAYS = 7;
 const ROLE_WORD = { staff: 'an instructor', admin: 'an administrator' } as const;
 
 export const InviteBodySchema = InviteStaffSchema.extend({
-  email: z.string().trim().toLowerCase().pipe(InviteStaffSchema.shape.email),
+  email: z.string().trim().toLowerCase().pipe(z.email('Enter a valid email address.')),
+  role: z.enum(['staff', 'admin'], 'Choose Instructor or Administrator.'),
   name: z.string().trim().min(1, 'Enter a name and an email address.').max(120, 'Keep the name under 120 characters.'),
 });
 

@@ -86,6 +86,7 @@ describe('what a save sends', () => {
   it.each([
     ['an unreadable late-cancel fee', (f: SettingsForm) => ({ ...f, lateFee: 'abc' }), 'Late cancel fee — Enter an amount like 15.00, or leave it empty for no fee.'],
     ['an unreadable no-show fee', (f: SettingsForm) => ({ ...f, noShowFee: '1.2.3' }), 'No-show fee — Enter an amount like 15.00, or leave it empty for no fee.'],
+    ['a fee above the limit', (f: SettingsForm) => ({ ...f, noShowFee: '1,000.01' }), 'No-show fee — Enter a fee of at most $1,000.00.'],
     ['tax rows that fail, beside another change', (f: SettingsForm) => ({ ...f, name: 'New', taxRows: [{ name: '', rate: '5' }, f.taxRows[1]] as SettingsForm['taxRows'] }), 'Sales tax — Tax 1: give it a name, like HST (up to 12 characters).'],
   ])('is blocked by %s', (_case, change, problem) => {
     expect(edit(change).problem).toBe(problem);

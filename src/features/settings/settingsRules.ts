@@ -2,6 +2,7 @@ import {
   computeTax,
   formatMoney,
   milliPercent,
+  STUDIO_SETTINGS_LABELS as LABELS,
   TaxRateLineSchema,
   TaxRatesSchema,
   type Branding,
@@ -117,6 +118,9 @@ export function taxPreviewLine(check: TaxCheck): string {
 const AMOUNT = /^\$?(\d{1,3}(,\d{3})+|\d+)?(\.\d{0,2})?$/;
 
 export const FEE_PROBLEM = 'Enter an amount like 15.00, or leave it empty for no fee.';
+/** The highest fee the studio may charge, in cents. */
+export const MAX_FEE_CENTS = 100_000;
+export const FEE_TOO_HIGH = `Enter a fee of at most ${formatMoney(MAX_FEE_CENTS)}.`;
 
 /** A fee typed by staff in whole cents; an empty fee is none (0); null when it does not read as an amount. */
 export function feeCents(text: string): number | null {
@@ -130,7 +134,9 @@ export function feeCents(text: string): number | null {
 
 /** The problem of a fee text, shown under its field; null when it reads. */
 export function feeProblem(text: string): string | null {
-  return feeCents(text) === null ? FEE_PROBLEM : null;
+  const cents = feeCents(text);
+  if (cents === null) return FEE_PROBLEM;
+  return cents > MAX_FEE_CENTS ? FEE_TOO_HIGH : null;
 }
 
 // --- Saving ---
@@ -164,12 +170,14 @@ export function saveBody(form: SettingsForm, record: StudioSettingsDto): SaveBod
   const hours = windowText === '' ? 0 : Number(windowText);
   if (Number.isFinite(hours) && hours !== record.cancellationWindowHours) body.cancellationWindowHours = hours;
 
+  const lateProblem = feeProblem(form.lateFee);
+  if (lateProblem) return { body, problem: `${LABELS.lateCancelFeeCents} — ${lateProblem}` };
   const late = feeCents(form.lateFee);
-  if (late === null) return { body, problem: `Late cancel fee — ${FEE_PROBLEM}` };
-  if (late !== record.lateCancelFeeCents) body.lateCancelFeeCents = late;
+  if (late !== record.lateCancelFeeCents) body.lateCancelFeeCents = late ?? 0;
+  const noShowProblem = feeProblem(form.noShowFee);
+  if (noShowProblem) return { body, problem: `${LABELS.noShowFeeCents} — ${noShowProblem}` };
   const noShow = feeCents(form.noShowFee);
-  if (noShow === null) return { body, problem: `No-show fee — ${FEE_PROBLEM}` };
-  if (noShow !== record.noShowFeeCents) body.noShowFeeCents = noShow;
+  if (noShow !== record.noShowFeeCents) body.noShowFeeCents = noShow ?? 0;
 
   const email = form.alertEmail.trim() || null;
   if (email !== (record.notificationEmail ?? null)) body.notificationEmail = email;
@@ -221,7 +229,7 @@ function feeSame(text: string, cents: number): boolean {
   return feeCents(text) === cents;
 }
 
-function textGroup(group: 'branding' | 'marketing', keys: readonly string[], labels: Record<string, string>): Part[] {
+function textGroup(group: 'branding' | 'marketing', keys: readonly string[], labels: Readonly<Record<string, string>>): Part[] {
   return keys.map((key) => ({
     label: labels[key],
     read: (f) => (f[group] as Record<string, string>)[key],
@@ -231,14 +239,14 @@ function textGroup(group: 'branding' | 'marketing', keys: readonly string[], lab
 }
 
 const PARTS: Part[] = [
-  simple('name', 'Studio name', (f, r) => trimmedSame(f.name, r.name)),
-  simple('timezone', 'Time zone', (f, r) => trimmedSame(f.timezone, r.timezone)),
-  simple('currency', 'Currency', (f, r) => f.currency === r.currency),
-  simple('window', 'Cancellation window', (f, r) => Number(f.window.trim() || '0') === r.cancellationWindowHours),
-  simple('lateFee', 'Late cancel fee', (f, r) => feeSame(f.lateFee, r.lateCancelFeeCents)),
-  simple('noShowFee', 'No-show fee', (f, r) => feeSame(f.noShowFee, r.noShowFeeCents)),
+  simple('name', LABELS.name, (f, r) => trimmedSame(f.name, r.name)),
+  simple('timezone', LABELS.timezone, (f, r) => trimmedSame(f.timezone, r.timezone)),
+  simple('currency', LABELS.currency, (f, r) => f.currency === r.currency),
+  simple('window', LABELS.cancellationWindowHours, (f, r) => Number(f.window.trim() || '0') === r.cancellationWindowHours),
+  simple('lateFee', LABELS.lateCancelFeeCents, (f, r) => feeSame(f.lateFee, r.lateCancelFeeCents)),
+  simple('noShowFee', LABELS.noShowFeeCents, (f, r) => feeSame(f.noShowFee, r.noShowFeeCents)),
   {
-    label: 'Sales tax',
+    label: LABELS.taxRates,
     read: (f) => JSON.stringify(f.taxRows),
     write: (f, from) => ({ ...f, taxRows: from.taxRows }),
     same: (f, r) => {
@@ -246,23 +254,9 @@ const PARTS: Part[] = [
       return check.error === null && !taxLinesDiffer(check.lines, r.taxRates);
     },
   },
-  simple('alertEmail', 'Studio alert email', (f, r) => trimmedSame(f.alertEmail, r.notificationEmail)),
-  ...textGroup('branding', BRANDING_KEYS, {
-    primaryColor: 'Primary color',
-    primaryDark: 'Primary color (dark)',
-    tagline: 'Tagline',
-    logoUrl: 'Logo URL',
-    iconUrl: 'Icon URL',
-  }),
-  ...textGroup('marketing', MARKETING_KEYS, {
-    headline: 'Headline',
-    intro: 'Intro',
-    about: 'About',
-    heroImageUrl: 'Hero image URL',
-    appStoreUrl: 'App Store link',
-    playStoreUrl: 'Google Play link',
-    androidApkUrl: 'Android download link (.apk)',
-  }),
+  simple('alertEmail', LABELS.notificationEmail, (f, r) => trimmedSame(f.alertEmail, r.notificationEmail)),
+  ...textGroup('branding', BRANDING_KEYS, LABELS.branding),
+  ...textGroup('marketing', MARKETING_KEYS, LABELS.marketing),
 ];
 
 export type Merge = { form: SettingsForm; /** Fields changed elsewhere while they held unsaved edits, which were kept. */ kept: string[] };

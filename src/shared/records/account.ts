@@ -242,6 +242,34 @@ export const StudioSettingsSchema = z.object({
 });
 export type StudioSettings = z.output<typeof StudioSettingsSchema>;
 
+/** The settings form's name of each field, for messages about it. */
+export const STUDIO_SETTINGS_LABELS = {
+  name: 'Studio name',
+  timezone: 'Time zone',
+  currency: 'Currency',
+  cancellationWindowHours: 'Cancellation window',
+  lateCancelFeeCents: 'Late cancel fee',
+  noShowFeeCents: 'No-show fee',
+  notificationEmail: 'Studio alert email',
+  taxRates: 'Sales tax',
+  branding: {
+    primaryColor: 'Primary color',
+    primaryDark: 'Primary color (dark)',
+    tagline: 'Tagline',
+    logoUrl: 'Logo URL',
+    iconUrl: 'Icon URL',
+  },
+  marketing: {
+    headline: 'Headline',
+    intro: 'Intro',
+    about: 'About',
+    heroImageUrl: 'Hero image URL',
+    appStoreUrl: 'App Store link',
+    playStoreUrl: 'Google Play link',
+    androidApkUrl: 'Android download link (.apk)',
+  },
+} as const;
+
 export const StudioSettingsDtoSchema = z.object({
   name: z.string(),
   timezone: z.string(),
