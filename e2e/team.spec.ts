@@ -61,10 +61,10 @@ test('rename a member, and switch teaching on the own row, which has no Remove',
   await page.getByRole('button', { name: 'Edit Leo Martins' }).click();
   const name = page.getByRole('textbox', { name: 'Name' });
   await expect(name).toHaveValue('Leo Martins');
-  await name.fill('Leo M.');
+  await name.fill('Leo Martins-Ray');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText('Saved Leo M..')).toBeVisible();
-  await expect(page.getByText('Leo M.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Saved Leo Martins-Ray.')).toBeVisible();
+  await expect(page.getByText('Leo Martins-Ray', { exact: true })).toBeVisible();
 
   await expect(page.getByText('admin@demo.studio · does not teach')).toBeVisible();
   await page.getByRole('button', { name: 'Enable teaching for Avery Brooks' }).click();
