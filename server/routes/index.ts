@@ -17,6 +17,7 @@ import { staffRoutes } from './staff';
 import { standInPaymentRoutes } from './standInPayments';
 import { studioRoutes } from './studio';
 import { setupRoutes } from '../setup';
+import { teamRoutes } from '../team/routes';
 
 /** Every resource of the API. A new resource is one module in this folder, added here. */
 export const ROUTE_MODULES: RouteModule[] = [
@@ -37,5 +38,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   reportRoutes,
   notificationRoutes,
   setupRoutes,
+  teamRoutes,
   devRoutes,
 ];
