@@ -146,8 +146,7 @@ export function SlotFormSheet({ shell, draft, onChange, classTypes, staff, rooms
               value={draft.clock}
               onChangeText={(clock) => onChange({ clock })}
               placeholder="9:00"
-              keyboardType="numbers-and-punctuation"
-              inputMode="numeric"
+              keyboardType="numeric"
               accessibilityLabel="Start time, hours and minutes"
             />
           </View>
