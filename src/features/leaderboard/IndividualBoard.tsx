@@ -138,7 +138,7 @@ export function MyScoreCard({ name, weekStart }: { name: string; weekStart: stri
 
   // A record of another week (the week has turned) is asked for again.
   useEffect(() => {
-    if (recordWeek && recordWeek !== weekStart) void refetch();
+    if (recordWeek && recordWeek !== weekStart) void refetch({ cancelRefetch: false });
   }, [recordWeek, weekStart, refetch]);
 
   if (own.isLoading) return <Skeleton height={64} />;
