@@ -13,20 +13,13 @@ import {
 import { useStudio } from '@/client/studio';
 import { formatDayHeading, type Leaderboard, type LeaderboardEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { Button, Tabs, TextField, type TabItem } from '@/ui/controls';
+import { Button, Tabs, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
-import { BoardRow, LoadError, RankedRows, SignInRow, useBoardStyles, WeekNav } from './boardParts';
+import { BOARD_TABS, BoardRow, LoadError, RankedRows, SignInRow, useBoardStyles, WeekNav, type BoardTab } from './boardParts';
 import { allTimeLine, boardZone, describe, groupScore, parseScore, plainScore, weekLine } from './boardRules';
-
-export const BOARD_TABS: readonly TabItem[] = [
-  { id: 'week', label: 'This week', icon: 'calendar' },
-  { id: 'all', label: 'All time', icon: 'award' },
-];
-
-export type BoardTab = 'week' | 'all';
 
 const ROW_SKELETON = { height: 64, count: 4 };
 

@@ -18,7 +18,7 @@ import { EmptyState, Row, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
-import { BoardRow, FieldNote, LoadError, RankedRows, SignInRow, useBoardStyles, WeekNav } from './boardParts';
+import { BOARD_TABS, BoardRow, FieldNote, LoadError, RankedRows, SignInRow, useBoardStyles, WeekNav, type BoardTab } from './boardParts';
 import {
   allTimeLine,
   boardZone,
@@ -30,7 +30,6 @@ import {
   SIGN_IN_FOR_INDIVIDUAL,
   weekLine,
 } from './boardRules';
-import { BOARD_TABS, type BoardTab } from './ClassBoard';
 import { ManageIndividualWeek } from './ManageIndividualWeek';
 
 const ROW_SKELETON = { height: 64, count: 4 };

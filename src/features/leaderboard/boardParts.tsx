@@ -2,12 +2,20 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { shiftWeek, type Theme } from '@/shared';
-import { Button } from '@/ui/controls';
+import { Button, type TabItem } from '@/ui/controls';
 import { Card, Divider, linkText, Notice } from '@/ui/display';
 import type { InteractionState } from '@/ui/interaction';
 import { useStyles, useTheme } from '@/ui/theme';
 
 import { groupScore, loadErrorText } from './boardRules';
+
+/** The two tabs of both boards. */
+export const BOARD_TABS: readonly TabItem[] = [
+  { id: 'week', label: 'This week', icon: 'calendar' },
+  { id: 'all', label: 'All time', icon: 'award' },
+];
+
+export type BoardTab = 'week' | 'all';
 
 const PILL_SIZE = 40;
 const PRESSED_OPACITY = 0.7;
