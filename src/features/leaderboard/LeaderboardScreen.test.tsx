@@ -27,7 +27,8 @@ jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 
 // The server behind fetch: answers by "METHOD /path?query", and every request it saw with its headers.
 type Sent = { method: string; path: string; headers: Record<string, string>; body: unknown };
-type Answer = { status?: number; body: unknown } | ((sent: Sent) => { status?: number; body: unknown });
+type Reply = { status?: number; body: unknown };
+type Answer = Reply | ((sent: Sent) => Reply | Promise<Reply>);
 
 let routes: Record<string, Answer>;
 let sent: Sent[];
@@ -44,7 +45,7 @@ function serveFetch() {
     };
     sent.push(request);
     const route = routes[`${request.method} ${request.path}`];
-    const answer = typeof route === 'function' ? route(request) : route ?? { status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not here' } } };
+    const answer = typeof route === 'function' ? await route(request) : route ?? { status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not here' } } };
     const status = answer.status ?? 200;
     return { ok: status < 300, status, text: async () => JSON.stringify(answer.body) } as unknown as Response;
   }) as unknown as typeof fetch;
@@ -150,6 +151,13 @@ describe('reading the boards', () => {
     expect(screen.getByText('Updated Monday, Mar 2')).toBeTruthy();
   });
 
+  it('shows a failed load in the server’s words, with no week navigation', async () => {
+    await show(null, { 'GET /public/leaderboard': { status: 503, body: { error: { code: 'CONFLICT', message: 'The boards are resting.' } } } });
+    expect(screen.getByText('The boards are resting.')).toBeTruthy();
+    expect(screen.getByText('Loading this week…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show the previous week' })).toBeNull();
+  });
+
   it('shows a visitor the board and the invitation, but none of the tools', async () => {
     await show(null);
     expect(screen.getByRole('link', { name: 'Sign in to book a class' })).toBeTruthy();
@@ -244,6 +252,20 @@ describe('the class board’s administrators', () => {
 });
 
 describe('the week number', () => {
+  it('opens on a placeholder while the current board loads, then on its number', async () => {
+    const waiting: ((reply: Reply) => void)[] = [];
+    const arrive = (reply: Reply) => waiting.splice(0).forEach((resolve) => resolve(reply));
+    await show(admin, { 'GET /public/leaderboard': () => new Promise<Reply>((resolve) => waiting.push(resolve)) });
+    fireEvent.press(screen.getByRole('button', { name: 'Week number' }));
+    expect(screen.queryByLabelText('This week is week')).toBeNull();
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Use calendar weeks' })).toBeEnabled();
+    await act(async () => arrive({ body: week({ weekNumber: 23 }) }));
+    await waitFor(() => expect(screen.getByDisplayValue('23')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
   it('sends 007 as 7, toasts the answer’s number and refreshes the weekly boards', async () => {
     await show(admin, { 'PUT /admin/leaderboard/week-number': { body: { weekNumber: 7, custom: true } } });
     fireEvent.press(screen.getByRole('button', { name: 'Week number' }));
