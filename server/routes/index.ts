@@ -4,6 +4,7 @@ import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
 import { classRoutes } from './classes';
 import { devRoutes } from './dev';
+import { leaderboardRoutes } from '../leaderboards/routes';
 import { membershipRoutes } from './memberships';
 import { notificationRoutes } from './notifications';
 import { operationsRoutes } from './operations';
@@ -39,5 +40,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   notificationRoutes,
   setupRoutes,
   teamRoutes,
+  leaderboardRoutes,
   devRoutes,
 ];
