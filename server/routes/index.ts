@@ -4,6 +4,7 @@ import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
 import { classRoutes } from './classes';
 import { devRoutes } from './dev';
+import { leaderboardRoutes } from '../leaderboards/routes';
 import { membershipRoutes } from './memberships';
 import { notificationRoutes } from './notifications';
 import { operationsRoutes } from './operations';
@@ -17,6 +18,7 @@ import { staffRoutes } from './staff';
 import { standInPaymentRoutes } from './standInPayments';
 import { studioRoutes } from './studio';
 import { settingsRoutes } from '../settings/routes';
+import { setupRoutes } from '../setup';
 import { teamRoutes } from '../team/routes';
 
 /** Every resource of the API. A new resource is one module in this folder, added here. */
@@ -38,6 +40,8 @@ export const ROUTE_MODULES: RouteModule[] = [
   reportRoutes,
   notificationRoutes,
   settingsRoutes,
+  setupRoutes,
   teamRoutes,
+  leaderboardRoutes,
   devRoutes,
 ];
