@@ -1,6 +1,6 @@
 import type { StudioSettingsDto } from '@/shared';
 
-import { feeCents, formFrom, mergeRecord, saveBody, taxCheck, taxConfirmation, taxPreviewLine, webAddressText, type SettingsForm } from './settingsRules';
+import { formFrom, mergeRecord, saveBody, taxCheck, taxConfirmation, taxPreviewLine, webAddressText, type SettingsForm } from './settingsRules';
 
 const record = (overrides: Partial<StudioSettingsDto> = {}): StudioSettingsDto => ({
   name: 'Harbour Yoga',
@@ -47,21 +47,6 @@ describe('the tax rows', () => {
   );
 });
 
-describe('a typed fee', () => {
-  it.each([
-    ['12.50', 1250],
-    ['$12.50', 1250],
-    [' $ 12.5 ', 1250],
-    ['1,000', 100000],
-    ['.5', 50],
-    ['15', 1500],
-    ['', 0],
-    ['0.29', 29],
-  ])('reads %j as %d cents', (text, cents) => expect(feeCents(text)).toBe(cents));
-
-  it.each(['abc', '1.2.3', '-5', '12,50', '12.555', '.', '1,00', '$$5'])('does not read %j', (text) => expect(feeCents(text)).toBeNull());
-});
-
 describe('what a save sends', () => {
   const edit = (change: (form: SettingsForm) => SettingsForm, from = record()) => saveBody(change(formFrom(from)), from);
 
@@ -73,6 +58,8 @@ describe('what a save sends', () => {
     ['an emptied window', (f) => ({ ...f, window: '' }), { cancellationWindowHours: 0 }],
     ['a window of letters, beside another change', (f) => ({ ...f, window: 'abc', name: 'Harbour Yoga Co.' }), { name: 'Harbour Yoga Co.' }],
     ['a fee typed with a dollar sign', (f) => ({ ...f, lateFee: '$12.50' }), { lateCancelFeeCents: 1250 }],
+    ['a fee with thousands commas', (f) => ({ ...f, lateFee: '1,000' }), { lateCancelFeeCents: 100000 }],
+    ['an emptied fee: no fee', (f) => ({ ...f, noShowFee: ' ' }), { noShowFeeCents: 0 }],
     ['a cleared alert address', (f) => ({ ...f, alertEmail: '  ' }), { notificationEmail: null }],
     ['a changed colour: every filled branding text', (f) => ({ ...f, branding: { ...f.branding, primaryColor: '#445566' } }), { branding: { primaryColor: '#445566', tagline: 'Breathe' } }],
     ['a cleared tagline', (f) => ({ ...f, branding: { ...f.branding, tagline: '' } }), { branding: { primaryColor: '#112233' } }],
@@ -85,6 +72,8 @@ describe('what a save sends', () => {
 
   it.each([
     ['an unreadable late-cancel fee', (f: SettingsForm) => ({ ...f, lateFee: 'abc' }), 'Late cancel fee — Enter an amount like 15.00, or leave it empty for no fee.'],
+    ['a fee with a minus sign', (f: SettingsForm) => ({ ...f, lateFee: '-5' }), 'Late cancel fee — Enter an amount like 15.00, or leave it empty for no fee.'],
+    ['a fee with a decimal comma', (f: SettingsForm) => ({ ...f, lateFee: '12,50' }), 'Late cancel fee — Enter an amount like 15.00, or leave it empty for no fee.'],
     ['an unreadable no-show fee', (f: SettingsForm) => ({ ...f, noShowFee: '1.2.3' }), 'No-show fee — Enter an amount like 15.00, or leave it empty for no fee.'],
     ['a fee above the limit', (f: SettingsForm) => ({ ...f, noShowFee: '1,000.01' }), 'No-show fee — Enter a fee of at most $1,000.00.'],
     ['tax rows that fail, beside another change', (f: SettingsForm) => ({ ...f, name: 'New', taxRows: [{ name: '', rate: '5' }, f.taxRows[1]] as SettingsForm['taxRows'] }), 'Sales tax — Tax 1: give it a name, like HST (up to 12 characters).'],

@@ -12,6 +12,8 @@ import {
   type TaxRateLine,
 } from '@/shared';
 
+import { centsToField, priceCentsOrZero } from '../setup/setupRules';
+
 // The studio settings form: its texts, how a loaded record seeds them, what a save sends, and how a
 // later record merges into a form the administrator is editing.
 
@@ -50,8 +52,6 @@ export const EMPTY_FORM: SettingsForm = {
   marketing: blankTexts(MARKETING_KEYS),
 };
 
-const centsText = (cents: number) => (cents / 100).toFixed(2);
-
 function textsOf<K extends string>(keys: readonly K[], record: Partial<Record<K, string | undefined>>): Record<K, string> {
   return Object.fromEntries(keys.map((k) => [k, record[k] ?? ''])) as Record<K, string>;
 }
@@ -67,8 +67,8 @@ export function formFrom(record: StudioSettingsDto): SettingsForm {
     timezone: record.timezone,
     currency: record.currency === 'usd' ? 'usd' : 'cad',
     window: String(Math.trunc(record.cancellationWindowHours)),
-    lateFee: centsText(record.lateCancelFeeCents),
-    noShowFee: centsText(record.noShowFeeCents),
+    lateFee: centsToField(record.lateCancelFeeCents),
+    noShowFee: centsToField(record.noShowFeeCents),
     taxRows: [row(0), row(1)],
     alertEmail: record.notificationEmail ?? '',
     branding: textsOf(BRANDING_KEYS, record.branding),
@@ -114,23 +114,13 @@ export function taxPreviewLine(check: TaxCheck): string {
 
 // --- Fees ---
 
-// "$12.50", "12.5", "1,000", "" (no fee); never a minus sign, a decimal comma, letters or a third decimal.
-const AMOUNT = /^\$?(\d{1,3}(,\d{3})+|\d+)?(\.\d{0,2})?$/;
-
 export const FEE_PROBLEM = 'Enter an amount like 15.00, or leave it empty for no fee.';
 /** The highest fee the studio may charge, in cents. */
 export const MAX_FEE_CENTS = 100_000;
 export const FEE_TOO_HIGH = `Enter a fee of at most ${formatMoney(MAX_FEE_CENTS)}.`;
 
-/** A fee typed by staff in whole cents; an empty fee is none (0); null when it does not read as an amount. */
-export function feeCents(text: string): number | null {
-  const typed = text.trim().replace(/^\$\s*/, '$');
-  if (typed === '' || typed === '$') return 0;
-  const match = AMOUNT.exec(typed);
-  if (!match || (match[1] === undefined && (match[3] ?? '.').length < 2)) return null;
-  const dollars = Number((match[1] ?? '0').replace(/,/g, '') + (match[3] && match[3] !== '.' ? match[3] : ''));
-  return Math.round(dollars * 100);
-}
+/** A fee typed by staff, read as the setup screen reads prices: an empty fee is none (0); null when it does not read. */
+const feeCents = priceCentsOrZero;
 
 /** The problem of a fee text, shown under its field; null when it reads. */
 export function feeProblem(text: string): string | null {
