@@ -65,7 +65,9 @@ test.describe('private sessions', () => {
     await expect(page.getByText(new RegExp(`^You're booked! Private Yoga with .+ at ${time}\\.$`)).first()).toBeVisible();
     await expect(page).toHaveURL(/\/bookings$/, { timeout: 5_000 });
     await expect(page.getByRole('heading', { name: 'Private sessions' })).toBeVisible();
-    await expect(page.getByText('Private Yoga').first()).toBeVisible();
+    // The booking screen stays mounted, hidden, under this one: the row is found by its own line.
+    await expect(page.getByText(/^Private Yoga$/).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText(/^.+ · Booked · \$[\d,.]+$/)).toBeVisible();
     expect((await myAppointments(token)).filter((a) => a.status === 'booked')).toHaveLength(1);
   });
 
