@@ -16,6 +16,7 @@ import { rosterRoutes } from './roster';
 import { staffRoutes } from './staff';
 import { standInPaymentRoutes } from './standInPayments';
 import { studioRoutes } from './studio';
+import { teamRoutes } from '../team/routes';
 
 /** Every resource of the API. A new resource is one module in this folder, added here. */
 export const ROUTE_MODULES: RouteModule[] = [
@@ -35,5 +36,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   operationsRoutes,
   reportRoutes,
   notificationRoutes,
+  teamRoutes,
   devRoutes,
 ];

@@ -122,6 +122,8 @@ export const InviteStaffSchema = z.object({
   role: teamRole(),
 });
 export type InviteStaff = z.output<typeof InviteStaffSchema>;
+/** The answer of an invitation; `previewToken` only while the studio's e-mail is not connected. */
+export type InviteStaffResult = { previewToken?: string };
 
 export const InvitationSummarySchema = z.object({
   id: z.string(),
