@@ -21,7 +21,7 @@ test.describe('the account', () => {
     await form.getByRole('textbox', { name: 'Confirm new password' }).fill('changed-pass-1');
     await form.getByRole('button', { name: 'Change password' }).click();
     await expect(page.getByText('Password changed.').first()).toBeVisible();
-    await expect(form).toBeHidden();
+    await expect(page.getByRole('textbox', { name: 'Current password' })).toHaveCount(0);
     await tokenFor(DROP_IN.email, 'changed-pass-1');
   });
 

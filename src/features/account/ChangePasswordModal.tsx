@@ -7,7 +7,7 @@ import { FormModal } from '@/ui/FormModal';
 import { MIN_PASSWORD_LENGTH } from '@/ui/password';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
-import { NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from '../auth/NewPasswordField';
+import { NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from '../auth/fields';
 
 export const NEW_PASSWORD_SHORT = 'Your new password must be at least 8 characters.';
 export const NEW_PASSWORDS_DIFFER = "Those new passwords don't match.";

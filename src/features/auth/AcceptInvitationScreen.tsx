@@ -15,7 +15,7 @@ import { makeStyles } from '@/ui/theme';
 
 import { BackToSignIn } from './BackToSignIn';
 import { firstParam } from './loginRules';
-import { NEW_PASSWORD_PLACEHOLDER } from './NewPasswordField';
+import { NEW_PASSWORD_PLACEHOLDER } from './fields';
 
 export const INVALID_INVITATION =
   'This invitation link is invalid, already used, or expired. Ask the studio to send a new one.';

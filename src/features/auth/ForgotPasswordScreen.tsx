@@ -13,7 +13,7 @@ import { makeStyles, useTheme } from '@/ui/theme';
 
 import { failureCode, failureMessage } from '../booking/outcomes';
 import { BackToSignIn } from './BackToSignIn';
-import { EXAMPLE_EMAIL, firstParam, MALFORMED_EMAIL } from './loginRules';
+import { firstParam, MALFORMED_EMAIL } from './loginRules';
 import {
   afterResetLogin,
   CODE_LENGTH,
@@ -23,7 +23,7 @@ import {
   newPasswordProblem,
   RESEND_COOLDOWN_S,
 } from './recoveryRules';
-import { NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from './NewPasswordField';
+import { EmailField, NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from './fields';
 
 const SPAM_HINT =
   'No email after a few minutes? Look in spam or junk, and check this is the email you signed up with. The email also has a link you can open instead.';
@@ -143,16 +143,9 @@ export function ForgotPasswordScreen() {
             </Text>
             <Text style={s.line}>Enter your email and we&apos;ll send you a code to set a new one.</Text>
             {requestError ? <Notice tone="error" text={requestError} /> : null}
-            <TextField
-              label="Email"
+            <EmailField
               value={email}
               onChangeText={setEmail}
-              placeholder={EXAMPLE_EMAIL}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
               returnKeyType="send"
               onSubmitEditing={() => void requestCode()}
               error={emailTried && !emailValid ? MALFORMED_EMAIL : undefined}

@@ -15,7 +15,7 @@ import { failureCode, failureMessage } from '../booking/outcomes';
 import { BackToSignIn } from './BackToSignIn';
 import { firstParam } from './loginRules';
 import { afterResetLogin, newPasswordProblem } from './recoveryRules';
-import { NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from './NewPasswordField';
+import { NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from './fields';
 
 const CHECK_SKELETON_HEIGHT = 56;
 const CHECK_SKELETON_COUNT = 3;

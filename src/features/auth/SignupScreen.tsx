@@ -12,8 +12,8 @@ import { MIN_PASSWORD_LENGTH } from '@/ui/password';
 import { PasswordChecklist } from '@/ui/PasswordChecklist';
 import { makeStyles, useTheme } from '@/ui/theme';
 
-import { EXAMPLE_EMAIL, firstParam } from './loginRules';
-import { NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from './NewPasswordField';
+import { firstParam } from './loginRules';
+import { EmailField, NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from './fields';
 
 export const SIGNUP_INCOMPLETE = 'Enter your name, email, and a password of at least 8 characters.';
 export const SIGNUP_MISMATCH = 'Passwords do not match.';
@@ -99,16 +99,10 @@ export function SignupScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => emailRef.current?.focus()}
         />
-        <TextField
-          label="Email"
+        <EmailField
           inputRef={emailRef}
           value={email}
           onChangeText={setEmail}
-          placeholder={EXAMPLE_EMAIL}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
@@ -59,7 +59,9 @@ export function BookServiceScreen() {
   const zone = memberZone(user);
   const taxRates = useStudio()?.taxRates ?? NO_TAX;
 
-  const [days] = useState(() => scanDays(new Date(), zone));
+  // Today is the day the screen opened; the zone may still change once a restored session arrives.
+  const [openedAt] = useState(() => new Date());
+  const days = useMemo(() => scanDays(openedAt, zone), [openedAt, zone]);
   const [pickedDay, setPickedDay] = useState<string | null>(null);
   const [staffId, setStaffId] = useState<string | null>(null);
   const [pending, setPending] = useState<PendingAppointmentPayment | null>(null);
