@@ -158,6 +158,7 @@ export function CreateStudioScreen() {
       />
       <TextField
         label="Password (min 8 characters)"
+        autoCapitalize="none"
         value={form.password}
         onChangeText={(password) => set({ password })}
         secureTextEntry
