@@ -4,6 +4,7 @@ import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
 import { classRoutes } from './classes';
 import { devRoutes } from './dev';
+import { leaderboardRoutes } from '../leaderboards/routes';
 import { membershipRoutes } from './memberships';
 import { notificationRoutes } from './notifications';
 import { operationsRoutes } from './operations';
@@ -16,6 +17,7 @@ import { rosterRoutes } from './roster';
 import { staffRoutes } from './staff';
 import { standInPaymentRoutes } from './standInPayments';
 import { studioRoutes } from './studio';
+import { setupRoutes } from '../setup';
 import { teamRoutes } from '../team/routes';
 
 /** Every resource of the API. A new resource is one module in this folder, added here. */
@@ -36,6 +38,8 @@ export const ROUTE_MODULES: RouteModule[] = [
   operationsRoutes,
   reportRoutes,
   notificationRoutes,
+  setupRoutes,
   teamRoutes,
+  leaderboardRoutes,
   devRoutes,
 ];
