@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
-const apiPort = 4200;
-const webPort = 8200;
+const apiPort = Number(process.env.BENCH_API_PORT ?? 4200);
+const webPort = Number(process.env.BENCH_WEB_PORT ?? 8200);
 const api = `http://127.0.0.1:${apiPort}`;
 const web = `http://127.0.0.1:${webPort}`;
 const outDir = 'bench-dist';
@@ -91,6 +91,15 @@ try {
   await schedule.waitForTimeout(Math.max(0, 30_000 - (Date.now() - started)));
   const counted = new Map();
   for (const r of requests.filter((r) => r.at - started <= 30_000)) counted.set(r.what, (counted.get(r.what) ?? 0) + 1);
+  const { default: adminCalendar } = await import('./bench-web/admin-calendar.mjs');
+  const figures = [];
+  await adminCalendar({
+    browser,
+    webUrl: web,
+    apiUrl: api,
+    baseline: { signInFirstTextMs: signInMs },
+    report: (label, value) => figures.push(`${label}: ${value}`),
+  });
   await browser.close();
 
   console.log(`sign-in page JavaScript: ${raw} bytes raw, ${gzip} bytes gzipped (${scripts.size} file(s))`);
@@ -100,6 +109,7 @@ try {
   console.log(`first text: sign-in ${signInMs.toFixed(0)} ms, schedule's first card ${scheduleMs.toFixed(0)} ms, ratio ${(scheduleMs / signInMs).toFixed(2)}`);
   console.log('API requests in the first 30 s on the schedule:');
   for (const [what, n] of counted) console.log(`  ${n} x ${what}`);
+  for (const line of figures) console.log(line);
 } finally {
   stop();
 }
