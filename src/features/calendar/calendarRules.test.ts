@@ -60,7 +60,7 @@ describe('entries', () => {
   it('puts classes before private sessions at one instant and fills their lines', () => {
     const klass = classSession({ id: 'cs-1', startUtc: '2026-03-02T15:00:00.000Z', roomName: 'Studio A', bookedCount: 12, capacity: 12, spotsLeft: 0 });
     const early = classSession({ id: 'cs-0', startUtc: '2026-03-02T13:00:00.000Z', status: 'cancelled', isOneOff: true });
-    const taxed = appointment({ taxCents: 1346, taxLines: [{ name: 'GST', cents: 450 }, { name: 'QST', cents: 896 }] });
+    const taxed = appointment({ taxCents: 1346, taxLines: [{ name: 'GST', percent: '5', cents: 450 }, { name: 'QST', percent: '9.975', cents: 896 }] });
     const entries = toEntries([klass, early], [taxed], NY);
     expect(entries.map((e) => `${e.kind}-${e.id}`)).toEqual(['class-cs-0', 'class-cs-1', 'private-ap-1']);
     expect(entries[1]).toMatchObject({ detail: '12/12 booked · Studio A', full: true, cancelled: false });
