@@ -75,6 +75,9 @@ const useStyles = makeStyles((t) => ({
   caption: { ...t.type.micro, color: t.colors.textSecondary },
   action: { ...t.type.micro, color: t.colors.primary },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: 3, borderWidth: 1 },
+  swatchClass: { backgroundColor: t.colors.primarySoft, borderColor: t.colors.primaryBorder },
+  swatchPrivate: { backgroundColor: t.colors.successSoft, borderColor: t.colors.success },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: t.spacing.xs },
   legendText: { ...t.type.caption, color: t.colors.textSecondary },
 }));
 
@@ -213,12 +216,18 @@ export function CalendarScreen() {
         </View>
       ) : null}
       <View style={s.wrap}>
-        <View style={[s.swatch, { backgroundColor: theme.colors.primarySoft, borderColor: theme.colors.primaryBorder }]} />
-        <Text style={s.legendText}>Group class</Text>
-        <View style={[s.swatch, { backgroundColor: theme.colors.successSoft, borderColor: theme.colors.success }]} />
-        <Text style={s.legendText}>Private session</Text>
-        <Icon name="star" size={STAR_SIZE} color={theme.colors.primary} />
-        <Text style={s.legendText}>One-off class or workshop</Text>
+        <View style={s.legendItem}>
+          <View style={[s.swatch, s.swatchClass]} />
+          <Text style={s.legendText}>Group class</Text>
+        </View>
+        <View style={s.legendItem}>
+          <View style={[s.swatch, s.swatchPrivate]} />
+          <Text style={s.legendText}>Private session</Text>
+        </View>
+        <View style={s.legendItem}>
+          <Icon name="star" size={STAR_SIZE} color={theme.colors.primary} />
+          <Text style={s.legendText}>One-off class or workshop</Text>
+        </View>
       </View>
     </Screen>
   );
