@@ -337,11 +337,10 @@ test.describe('the platform list', () => {
   });
 
   test('an administrator without the platform flag lands on the dashboard', async ({ page }) => {
-    // The desk administrator has no password yet: she sets one through the reset link.
-    await call('POST', '/auth/forgot-password', undefined, { email: DESK.email });
-    const mails = await call<{ kind: string; token?: string }[]>('GET', `/__dev/outbox?to=${encodeURIComponent(DESK.email)}`);
-    const token = mails.filter((m) => m.kind === 'password_reset').pop()!.token!;
-    await call('POST', '/auth/reset-password', undefined, { token, password: DESK.password });
+    // A second administrator joins through an invitation; only the seeded one carries the flag.
+    const admin = await tokenFor(ADMIN.email, ADMIN.password);
+    const { previewToken } = await call<{ previewToken: string }>('POST', '/staff/invitations', admin, { email: DESK.email, name: 'Sam Rivera', role: 'admin' });
+    await call('POST', '/auth/accept-invitation', undefined, { token: previewToken, password: DESK.password });
 
     await signIn(page, DESK.email, DESK.password);
     await expect(page).toHaveURL(/\/admin$/);

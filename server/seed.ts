@@ -263,8 +263,6 @@ function seedDemoStudio(ctx: ServerContext, now: DateTime): void {
   const demo = ctx.settings.demo;
 
   account(b, demo.admin, 'admin', { platformAdmin: true, canTeach: false });
-  // A second administrator, without the platform flag; she sets a password through the reset flow.
-  person(b, 'Sam Rivera', 'desk@demo.studio', 'admin', { canTeach: false });
   const maya = account(b, demo.instructor, 'staff').member;
   const leo = person(b, 'Leo Martins', 'leo@demo.studio', 'staff').member;
   const nia = person(b, 'Nia Okafor', 'nia@demo.studio', 'staff').member;

@@ -20,13 +20,10 @@ describe('the studio alert address', () => {
     expect((await call(app, 'GET', '/admin/settings', { token })).body.notificationEmail).toBeNull();
   });
 
-  it.each([
-    ['an address that is not one', { notificationEmail: 'not-an-address' }],
-    ['a setting this server does not keep', { name: 'Renamed Studio' }],
-  ])('refuses %s and keeps what was there', async (_case, body) => {
+  it('refuses an address that is not one and keeps what was there', async () => {
     const token = await login(app, 'admin');
     await call(app, 'PATCH', '/admin/settings', { token, body: { notificationEmail: 'desk@example.com' } });
-    const answer = await call(app, 'PATCH', '/admin/settings', { token, body });
+    const answer = await call(app, 'PATCH', '/admin/settings', { token, body: { notificationEmail: 'not-an-address' } });
     expect(answer.status).toBe(400);
     expect(answer.body.error.message).toEqual(expect.any(String));
     const after = (await call(app, 'GET', '/admin/settings', { token })).body;

@@ -1,12 +1,11 @@
-import { StudioSettingsSchema, type PaymentsStatus, type StudioSettingsDto } from '../../src/shared/records/account';
+import type { PaymentsStatus } from '../../src/shared/records/account';
 import type { ClientSummary } from '../../src/shared/records/services';
 import type { RouteModule, ServerContext } from '../context';
-import { callerOf, parse, requireRole } from '../http';
+import { callerOf, requireRole } from '../http';
 import type { Studio } from '../store';
 
-// The reads the studio's front desk works from: its clients for adding one to a class, the payment
-// account's state for the dashboard's warning, and the studio's alert address. The full client
-// record, payment account and settings screens extend these.
+// The reads the studio's front desk works from: its clients for adding one to a class and the payment
+// account's state for the dashboard's warning. The client record and payment account screens extend these.
 
 function clientSummaries(ctx: ServerContext, studio: Studio): ClientSummary[] {
   const now = ctx.clock.now().getTime();
@@ -38,26 +37,6 @@ function clientSummaries(ctx: ServerContext, studio: Studio): ClientSummary[] {
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
-function settingsOf(ctx: ServerContext, studio: Studio): StudioSettingsDto {
-  return {
-    name: studio.name,
-    timezone: studio.timezone,
-    currency: studio.currency,
-    cancellationWindowHours: studio.policy.cancellationWindowHours,
-    lateCancelFeeCents: studio.policy.lateCancelFeeCents,
-    noShowFeeCents: studio.policy.noShowFeeCents,
-    notificationEmail: studio.notificationEmail,
-    branding: studio.branding,
-    marketing: {},
-    slug: studio.slug,
-    customDomain: null,
-    paymentsMode: 'platform',
-    locks: { currency: null, timezone: null },
-    taxRates: studio.taxRates,
-    activeMemberships: ctx.db.subscriptions.filter((s) => s.studioId === studio.id && s.status === 'active').length,
-  };
-}
-
 export const frontDeskRoutes: RouteModule = (app, ctx) => {
   app.get('/admin/clients', async (req) => {
     const caller = callerOf(ctx, req);
@@ -69,20 +48,5 @@ export const frontDeskRoutes: RouteModule = (app, ctx) => {
   app.get('/admin/payments/status', async (req): Promise<PaymentsStatus> => {
     requireRole(callerOf(ctx, req), 'admin');
     return { mode: 'platform', accountId: null, chargesEnabled: true, payoutsEnabled: true, detailsSubmitted: true, requirementsDue: [] };
-  });
-
-  app.get('/admin/settings', async (req) => {
-    const caller = callerOf(ctx, req);
-    requireRole(caller, 'admin');
-    return settingsOf(ctx, caller.studio);
-  });
-
-  // Only the alert address is kept here; other settings are refused rather than silently dropped.
-  app.patch('/admin/settings', async (req) => {
-    const caller = callerOf(ctx, req);
-    requireRole(caller, 'admin');
-    const body = parse(StudioSettingsSchema.pick({ notificationEmail: true }).strict(), req.body);
-    if (body.notificationEmail !== undefined) caller.studio.notificationEmail = body.notificationEmail;
-    return settingsOf(ctx, caller.studio);
   });
 };

@@ -7,3 +7,4 @@ export * from './memberships';
 export * from './services';
 export * from './leaderboard';
 export * from './notifications';
+export * from './setup';
