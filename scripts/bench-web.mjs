@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
-const apiPort = 4200;
-const webPort = 8200;
+const apiPort = Number(process.env.BENCH_API_PORT ?? 4200);
+const webPort = Number(process.env.BENCH_WEB_PORT ?? 8200);
 const api = `http://127.0.0.1:${apiPort}`;
 const web = `http://127.0.0.1:${webPort}`;
 const outDir = 'bench-dist';
@@ -91,15 +91,17 @@ try {
   await schedule.waitForTimeout(Math.max(0, 30_000 - (Date.now() - started)));
   const counted = new Map();
   for (const r of requests.filter((r) => r.at - started <= 30_000)) counted.set(r.what, (counted.get(r.what) ?? 0) + 1);
-  const { default: measureBookService } = await import('./bench-web/book-service.mjs');
   const figures = [];
-  await measureBookService({
-    browser,
-    webUrl: web,
-    apiUrl: api,
-    baseline: { signInFirstTextMs: signInMs },
-    report: (label, value) => figures.push(`${label}: ${value}`),
-  });
+  for (const name of ['book-service', 'admin-calendar']) {
+    const { default: measure } = await import(`./bench-web/${name}.mjs`);
+    await measure({
+      browser,
+      webUrl: web,
+      apiUrl: api,
+      baseline: { signInFirstTextMs: signInMs },
+      report: (label, value) => figures.push(`${label}: ${value}`),
+    });
+  }
   await browser.close();
 
   console.log(`sign-in page JavaScript: ${raw} bytes raw, ${gzip} bytes gzipped (${scripts.size} file(s))`);

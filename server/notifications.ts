@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { EmailHealth } from '../src/shared/records/account';
+import type { NotificationRecord, NotificationRunResult } from '../src/shared/records/notifications';
 import { formatDayHeading, formatTime } from '../src/shared/formatting';
 import type { ServerContext } from './context';
 import { sendMail, webLink } from './outbox';
@@ -34,19 +35,6 @@ export type NotificationEntry = {
   outboxId: string | null;
 };
 
-/** One line of the notification log, as the studio's administrators read it. */
-export type NotificationRecord = {
-  id: string;
-  kind: string;
-  subject: string | null;
-  recipient: string;
-  status: string;
-  sentAt: string | null;
-  scheduledFor: string;
-  body: string | null;
-};
-
-export type NotificationRunResult = { sent: number; preview: number; skipped: number; retrying: number; failed: number };
 
 type StudioLog = {
   entries: NotificationEntry[];

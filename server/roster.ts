@@ -70,7 +70,7 @@ function waiveNoShowFee(ctx: ServerContext, booking: ClassBooking): void {
 }
 
 /**
- * Marks a place attended or a no-show, before, during or after the class. A no-show is charged the
+ * Marks a place attended (at any time) or a no-show (once the class has begun). A no-show is charged the
  * studio's no-show fee once, to the saved card or owed at the desk; marking the person here again
  * takes the fee back.
  */
@@ -86,6 +86,10 @@ export function markAttendance(
     fail('CONFLICT', booking.status === 'waitlisted' ? 'This person is on the waitlist, not in the class.' : 'This booking was cancelled.');
   }
   if (booking.status === status) return rosterRow(ctx, booking);
+  // A no-show charges a fee, so it waits until the class has begun; "here" may be marked at the door.
+  if (status === 'no_show' && Date.parse(session.startUtc) > ctx.clock.now().getTime()) {
+    fail('CONFLICT', "This class hasn't started yet, so nobody can be marked a no-show.");
+  }
   if (status === 'attended') {
     waiveNoShowFee(ctx, booking);
     booking.status = 'attended';

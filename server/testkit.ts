@@ -138,3 +138,8 @@ export function counts(app: FastifyInstance): Record<string, number> {
       .map(([name, value]) => [name, (value as unknown[]).length]),
   );
 }
+
+/** Moves the server's clock to a minute after a class began, as when attendance is taken. */
+export function classHasBegun(app: FastifyInstance, session: ClassSession): void {
+  app.zorbi.clock.set(new Date(Date.parse(session.startUtc) + 60_000).toISOString());
+}

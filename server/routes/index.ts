@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { frontDeskRoutes } from '../frontDesk/routes';
 import { authRoutes } from './auth';
 import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
@@ -39,6 +40,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   operationsRoutes,
   reportRoutes,
   notificationRoutes,
+  frontDeskRoutes,
   settingsRoutes,
   setupRoutes,
   teamRoutes,

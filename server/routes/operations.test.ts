@@ -9,6 +9,7 @@ import { PUBLISH_DAYS_AHEAD } from '../timetable';
 import {
   ACCOUNTS,
   call,
+  classHasBegun,
   classOf,
   counts,
   login,
@@ -430,7 +431,9 @@ describe('the studio\'s figures', () => {
       body: { client: { name: 'Cash Payer', email: 'cash.payer@example.com' }, tender: 'cash' },
     });
     const guest = await login(app, 'guest');
-    const booking = (await call(app, 'POST', `/class-sessions/${classOf(app, 'Community Stretch', 2).id}/bookings`, { token: guest, body: {} })).body;
+    const stretch = classOf(app, 'Community Stretch', 2);
+    const booking = (await call(app, 'POST', `/class-sessions/${stretch.id}/bookings`, { token: guest, body: {} })).body;
+    classHasBegun(app, stretch);
     await call(app, 'POST', `/class-bookings/${booking.id}/attendance`, { token, body: { status: 'no_show' } });
     const after = await report();
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { logOf } from '../notifications';
 import {
   call,
+  classHasBegun,
   classOf,
   login,
   memberByEmail,
@@ -39,6 +40,7 @@ describe('attendance', () => {
     const member = card === 'card' ? (await memberWithCard(app)).token : await login(app, 'guest');
     const session = classOf(app, card === 'card' ? 'Barre Sculpt' : 'Community Stretch', 2);
     const booking = (await book(member, session.id)).body;
+    classHasBegun(app, session);
 
     const answer = await mark(instructor, booking.id, 'no_show');
 
@@ -52,7 +54,9 @@ describe('attendance', () => {
   it('charges the fee once, and takes it back when the person is marked here after all', async () => {
     const instructor = await login(app, 'instructor');
     const { token } = await memberWithCard(app);
-    const booking = (await book(token, classOf(app, 'Barre Sculpt', 2).id)).body;
+    const barre = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await book(token, barre.id)).body;
+    classHasBegun(app, barre);
 
     await mark(instructor, booking.id, 'no_show');
     await mark(instructor, booking.id, 'no_show');
@@ -69,7 +73,9 @@ describe('attendance', () => {
   it('drops a fee that was only owed when the mark changes', async () => {
     const instructor = await login(app, 'instructor');
     const guest = await login(app, 'guest');
-    const booking = (await book(guest, classOf(app, 'Community Stretch', 2).id)).body;
+    const stretch = classOf(app, 'Community Stretch', 2);
+    const booking = (await book(guest, stretch.id)).body;
+    classHasBegun(app, stretch);
     await mark(instructor, booking.id, 'no_show');
     await mark(instructor, booking.id, 'attended');
     expect(fees(booking.id)).toEqual([]);
@@ -86,6 +92,23 @@ describe('attendance', () => {
     await call(app, 'POST', `/class-bookings/${booking.id}/cancel`, { token });
     expect((await mark(instructor, booking.id, 'no_show')).body.error.code).toBe('CONFLICT');
     expect(fees(booking.id)).toEqual([]);
+  });
+
+  it('refuses a no-show, and its fee, before the class has begun, but takes "here" at the door', async () => {
+    const instructor = await login(app, 'instructor');
+    const { token } = await memberWithCard(app);
+    const barre = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await book(token, barre.id)).body;
+
+    const early = await mark(instructor, booking.id, 'no_show');
+    expect(early.status).toBe(409);
+    expect(early.body.error.message).toBe("This class hasn't started yet, so nobody can be marked a no-show.");
+    expect(fees(booking.id)).toEqual([]);
+    expect((await mark(instructor, booking.id, 'attended')).body).toMatchObject({ status: 'attended' });
+
+    classHasBegun(app, barre);
+    expect((await mark(instructor, booking.id, 'no_show')).body).toMatchObject({ status: 'no_show' });
+    expect(fees(booking.id)).toHaveLength(1);
   });
 
   it('lists the places first and the wait-list in its order', async () => {

@@ -5,6 +5,8 @@ import type {
   ClientDetail,
   ClientSummary,
   EmailHealth,
+  NotificationRecord,
+  NotificationRunResult,
   PaymentsStatus,
   PlatformTenant,
   StudioCalendar,
@@ -26,6 +28,8 @@ import {
   REPORT_STALE_MS,
 } from './queryClient';
 import { useApiMutation, useApiQuery } from './requestHooks';
+
+export type { NotificationRecord, NotificationRunResult } from '@/shared';
 
 const PLATFORM_TENANTS = ['platform-tenants'] as const;
 const CALENDAR = ['calendar'] as const;
@@ -63,25 +67,6 @@ export type MaterializeResult = {
   sessionsCreated: number;
   sessionsRemoved: number;
   bookedBeyondHorizon: number;
-};
-/** One entry of the notification log. */
-export type NotificationRecord = {
-  id: string;
-  kind: string;
-  subject: string | null;
-  recipient: string;
-  status: string;
-  sentAt: string | null;
-  scheduledFor: string;
-  body: string | null;
-};
-/** Counts of one run of the due notifications. */
-export type NotificationRunResult = {
-  sent: number;
-  preview: number;
-  skipped: number;
-  retrying: number;
-  failed: number;
 };
 /** A page of the payment service, opened at once in the in-app browser and kept nowhere. */
 export type ConnectLink = { url: string };

@@ -304,22 +304,24 @@ export function TextField({
   );
 }
 
-export type ChipProps = { label: string; active: boolean; onPress: () => void };
+export type ChipProps = { label: string; active: boolean; onPress: () => void; disabled?: boolean };
 
-export function Chip({ label, active, onPress }: ChipProps) {
+export function Chip({ label, active, onPress, disabled = false }: ChipProps) {
   const s = useStyles();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityState={{ selected: active, disabled }}
       // The web build reads the state only from the ARIA form.
       aria-selected={active}
       style={(state: InteractionState) => [
         s.chip,
-        state.hovered && !active && s.chipHovered,
+        state.hovered && !active && !disabled && s.chipHovered,
         active && s.chipActive,
-        state.pressed && s.chipPressed,
+        state.pressed && !disabled && s.chipPressed,
+        disabled && s.inactive,
       ]}
     >
       <Text style={[s.chipLabel, active && s.chipLabelActive]}>{label}</Text>

@@ -1,6 +1,1 @@
-import { Screen } from '@/ui/display';
-
-// The screen itself comes with its own feature; until then the route draws an empty page.
-export default function RosterScreen() {
-  return <Screen />;
-}
+export { RosterScreen as default } from '@/features/roster/RosterScreen';

@@ -6,4 +6,5 @@ export * from './classes';
 export * from './memberships';
 export * from './services';
 export * from './leaderboard';
+export * from './notifications';
 export * from './setup';

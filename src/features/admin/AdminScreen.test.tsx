@@ -1,0 +1,100 @@
+import { api } from '@/client/api';
+import { deferred } from '@/client/testing/deferred';
+import { confirmAction } from '@/ui/confirm';
+import { act, fireEvent, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
+
+import { classSession } from '../booking/testData';
+import { mockRouter } from '../booking/testRouter';
+import { fakeServer, type Handler } from '../booking/testServer';
+import { AdminScreen } from './AdminScreen';
+
+jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
+jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
+
+const confirmMock = confirmAction as jest.Mock;
+const admin = sessionUser({ role: 'admin', tenantName: 'Lotus Flow Studio' });
+
+const barre = classSession({ id: 'cs-barre', classTypeName: 'Barre', belowMinimum: true });
+const calledOff = classSession({ id: 'cs-off', classTypeName: 'Yin', status: 'cancelled', belowMinimum: true });
+const flow = classSession({ id: 'cs-flow', classTypeName: 'Flow' });
+const stretch = classSession({ id: 'cs-stretch', classTypeName: 'Stretch', status: 'cancelled' });
+
+let server: ReturnType<typeof fakeServer>;
+
+function serve(routes: Record<string, Handler | unknown> = {}) {
+  server = fakeServer({
+    'GET /admin/dashboard': {
+      dateLocal: '2026-03-04',
+      sessionsToday: [barre, flow, stretch],
+      todayBookings: 7,
+      weekBookings: 31,
+      weekFillRatePct: 64,
+      overdueMembershipPayments: 2,
+    },
+    'GET /admin/reports': null,
+    'GET /admin/payments/status': { mode: 'platform', accountId: null, chargesEnabled: true, payoutsEnabled: true, detailsSubmitted: true, requirementsDue: [] },
+    'GET /class-sessions': [barre, calledOff, flow],
+    ...routes,
+  });
+  (api as jest.Mock).mockImplementation(server.api);
+}
+
+function show(user = admin) {
+  render(
+    <>
+      <AdminScreen />
+      <ToastProbe />
+    </>,
+    { user },
+  );
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('offers "Cancel class" only on classes still scheduled, in both lists', async () => {
+  serve();
+  show();
+  expect(await screen.findByText('Below minimum')).toBeOnTheScreen();
+  await screen.findByText('Stretch');
+  // Barre stands in both lists; the called-off Yin and Stretch have no button.
+  expect(screen.getAllByRole('button', { name: 'Cancel Barre' })).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Cancel Flow' })).toBeOnTheScreen();
+  expect(screen.getByText('Yin')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Cancel Yin' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Cancel Stretch' })).toBeNull();
+});
+
+it('holds every cancel button while one cancellation runs, then reports it', async () => {
+  const answer = deferred<unknown>();
+  serve({ 'POST /class-sessions/cs-flow/cancel': () => answer.promise });
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Cancel Flow' }));
+  expect(confirmMock).toHaveBeenCalledWith(
+    'Cancel Flow? Everyone booked is refunded in full and the waitlist is cleared.',
+    expect.any(Function),
+  );
+  await act(async () => confirmMock.mock.calls[0][1]());
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel Flow' })).toBeDisabled());
+  for (const button of screen.getAllByRole('button', { name: /^Cancel (Barre|Flow)$/ })) expect(button).toBeDisabled();
+
+  await act(async () => answer.resolve({ bookingsCancelled: 2, refundedCents: 4000, refundDueCents: 0, refundDueCount: 0, waitlistCleared: 0 }));
+  expect(
+    await screen.findByText('success: Class cancelled: 2 bookings refunded ($40.00), 0 waitlist entries cleared.'),
+  ).toBeOnTheScreen();
+});
+
+it('shows the figures and opens the overdue memberships', async () => {
+  serve();
+  show();
+  expect(await screen.findByText('31')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('link', { name: '2 overdue membership payments — open the list' }));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/memberships-admin', params: { filter: 'overdue' } });
+});
+
+it('keeps an instructor out with a notice until the guard moves them on', async () => {
+  serve();
+  show(sessionUser({ role: 'staff' }));
+  expect(await screen.findByText('This page is for studio administrators.')).toBeOnTheScreen();
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/staff'));
+});

@@ -1,0 +1,66 @@
+import { api } from '@/client/api';
+import type { StudioReport } from '@/shared';
+import { fireEvent, publicStudio, render, screen, sessionUser } from '@/ui/test-utils';
+
+import { QUEBEC_TAX } from '../booking/testData';
+import { fakeServer } from '../booking/testServer';
+import { ReportsScreen } from './ReportsScreen';
+
+jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
+
+const report = (fields: Partial<StudioReport['revenue']> = {}, taxCollected: StudioReport['taxCollected'] = []): StudioReport => ({
+  from: '',
+  to: '',
+  revenue: {
+    collectedCents: 10000,
+    refundedCents: 2000,
+    netCents: 8000,
+    cashCollectedCents: 0,
+    outstandingCents: 0,
+    lines: [{ kind: 'drop_in', label: 'Drop-ins', count: 1, amountCents: 2000 }],
+    membershipsByMethod: [],
+    ...fields,
+  },
+  attendance: { booked: 1, attended: 12, noShow: 0, cancelled: 2, noShowRatePct: 0, fillPct: 50 },
+  classes: [],
+  instructors: [],
+  taxCollected,
+  clients: { active: 3, newClients: 1, activeMemberships: 2, atRisk: [] },
+});
+
+function show(answer: (path: string) => StudioReport, taxRates = QUEBEC_TAX) {
+  const server = fakeServer({ 'GET /public/studio': publicStudio({ taxRates }), 'GET /admin/reports': (_o: unknown, path: string) => answer(path) });
+  (api as jest.Mock).mockImplementation(server.api);
+  render(<ReportsScreen />, { user: sessionUser({ role: 'admin' }) });
+  return server;
+}
+
+it('asks again for each period and draws that period\'s figures', async () => {
+  let asked = 0;
+  const server = show(() => report(asked++ === 0 ? {} : { netCents: 123 }));
+  expect(await screen.findByText('$80.00')).toBeOnTheScreen();
+  expect(screen.getByText('Last 30 days')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('tab', { name: '7 days' }));
+  expect(await screen.findByText('$1.23')).toBeOnTheScreen();
+  expect(screen.getByText('Last 7 days')).toBeOnTheScreen();
+  const [first, second] = server.sent('GET /admin/reports').map((r) => new URLSearchParams(r.path.split('?')[1]).get('from'));
+  expect(first).not.toBe(second);
+});
+
+it('shows the money sections only when they hold something', async () => {
+  show(() => report({ outstandingCents: 1500, cashCollectedCents: 2000 }));
+  expect(await screen.findByText(/^\$15\.00 recorded but not collected/)).toBeOnTheScreen();
+  expect(screen.getByText('Cash collected')).toBeOnTheScreen();
+  expect(screen.getByText('1 payment')).toBeOnTheScreen();
+  expect(screen.queryByText('Memberships by method')).toBeNull();
+  // The studio charges tax but collected none.
+  expect(await screen.findByText('No tax collected')).toBeOnTheScreen();
+  expect(screen.getByText('No-shows')).toBeOnTheScreen();
+});
+
+it('leaves the tax section out for a studio without tax that collected none', async () => {
+  show(() => report(), []);
+  expect(await screen.findByText('$80.00')).toBeOnTheScreen();
+  expect(screen.queryByText('Tax collected')).toBeNull();
+});

@@ -1,0 +1,136 @@
+import type { ClientSummary, RosterEntry } from '@/shared';
+
+import { QUEBEC_TAX } from '../booking/testData';
+import {
+  addedToast,
+  addToRosterBody,
+  attendanceButtons,
+  cancelledToast,
+  cancelSentence,
+  clientMatches,
+  priceLine,
+  rosterCounts,
+  rosterPill,
+  rosterTags,
+  substituteSentence,
+} from './rosterRules';
+
+const entry = (status: RosterEntry['status'], extra: Partial<RosterEntry> = {}): RosterEntry => ({
+  bookingId: `b-${status}`,
+  clientId: 'c-1',
+  clientName: 'Robin',
+  status,
+  paid: true,
+  tender: 'drop_in',
+  addedByStudio: false,
+  ...extra,
+});
+
+describe('the confirmation sentences', () => {
+  it('count the wait-list for a substitute and only the booked for a cancellation', () => {
+    const counts = rosterCounts([entry('booked'), entry('waitlisted'), entry('waitlisted'), entry('attended'), entry('cancelled')]);
+    expect(counts).toEqual({ rosterCount: 3, bookedCount: 1 });
+    expect(substituteSentence('Leo', counts.rosterCount)).toBe(
+      'Put Leo in front of this class? 3 people on the roster will be told about the change.',
+    );
+    expect(cancelSentence('Barre', 'Tuesday, Mar 4', counts.bookedCount)).toBe(
+      'Cancel Barre on Tuesday, Mar 4? The 1 person booked is refunded in full and told (cash seats are refunded in person), and the waitlist is cleared. The rest of the weekly timetable is not affected.',
+    );
+  });
+
+  it('say nobody is booked only for an empty count', () => {
+    expect(rosterCounts(undefined)).toEqual({ rosterCount: 0, bookedCount: 0 });
+    expect(substituteSentence('Leo', 0)).toBe('Put Leo in front of this class?');
+    expect(cancelSentence('Barre', 'Tuesday, Mar 4', 0)).toBe(
+      'Cancel Barre on Tuesday, Mar 4? Nobody is booked. The rest of the weekly timetable is not affected.',
+    );
+    expect(cancelSentence('Barre', 'Tuesday, Mar 4', 2)).toContain('The 2 people booked are refunded');
+  });
+});
+
+it.each([
+  [{ bookingsCancelled: 0, refundedCents: 2000, refundDueCents: 500 }, 'Class cancelled.'],
+  [{ bookingsCancelled: 1, refundedCents: 2300, refundDueCents: 0 }, 'Class cancelled: 1 booking refunded ($23.00).'],
+  [
+    { bookingsCancelled: 3, refundedCents: 6000, refundDueCents: 2000 },
+    'Class cancelled: 3 bookings refunded ($60.00) and $20.00 in cash to hand back in person.',
+  ],
+])('a cancellation answer %j reads "%s"', (answer, text) => {
+  expect(cancelledToast({ refundDueCount: 0, waitlistCleared: 0, ...answer })).toBe(text);
+});
+
+it.each([
+  ['a studio-added drop-in', { tender: 'drop_in', addedByStudio: true }, ['Cash', 'Added by studio']],
+  ['a studio-added comp place', { tender: 'comp', addedByStudio: true }, ['Added by studio']],
+  ['a free place the member booked', { tender: 'free', addedByStudio: false }, ['Free']],
+  ['a drop-in the member booked', { tender: 'drop_in', addedByStudio: false }, []],
+] as const)('%s carries the tags %j', (_case, fields, labels) => {
+  expect(rosterTags(fields).map((t) => t.label)).toEqual(labels);
+});
+
+it.each([
+  ['attended', {}, 'Attended', { here: false, noShow: true }],
+  ['no_show', {}, 'No-show (fee charged)', { here: true, noShow: false }],
+  ['booked', { paid: false }, 'Awaiting payment', { here: true, noShow: true }],
+  ['booked', {}, null, { here: true, noShow: true }],
+  ['waitlisted', {}, 'Waitlist', null],
+  ['cancelled', {}, null, null],
+] as const)('a %s row (%j) shows the pill %s and the buttons %j', (status, extra, pill, buttons) => {
+  const row = entry(status, extra);
+  expect(rosterPill(row)?.label ?? null).toBe(pill);
+  expect(attendanceButtons(row.status)).toEqual(buttons);
+});
+
+describe('adding someone to a class', () => {
+  const client = (n: number, name = `Client ${n}`): ClientSummary => ({
+    membershipId: `m-${n}`,
+    name,
+    email: `client${n}@example.com`,
+    joinedAt: '2026-01-01T00:00:00Z',
+    plan: null,
+    upcomingClasses: 0,
+    attendedClasses: 0,
+    noShows: 0,
+    lastVisitAt: null,
+    lifetimePaidCents: 0,
+  });
+
+  it('matches any part of the name or e-mail, ignoring case, first eight only', () => {
+    const list = [...Array.from({ length: 10 }, (_, i) => client(i)), client(42, 'Tess WALKER')];
+    expect(clientMatches(list, '   ').map((c) => c.membershipId)).toEqual(list.slice(0, 8).map((c) => c.membershipId));
+    expect(clientMatches(list, 'walk').map((c) => c.name)).toEqual(['Tess WALKER']);
+    expect(clientMatches(list, 'CLIENT42@').map((c) => c.name)).toEqual(['Tess WALKER']);
+    expect(clientMatches(list, 'nobody')).toEqual([]);
+  });
+
+  it.each([
+    [2000, QUEBEC_TAX, 'cash', 'Collect $23.00 cash (incl. $3.00 GST/QST)'],
+    [2000, [], 'cash', 'Collect $20.00 cash'],
+    [2000, QUEBEC_TAX, 'free', 'No charge'],
+    [0, QUEBEC_TAX, 'cash', 'No charge'],
+  ] as const)('a class of %i cents with %j paid %s reads "%s"', (cents, rates, paid, text) => {
+    expect(priceLine(cents, rates, paid)).toBe(text);
+  });
+
+  it.each([
+    [{ tenderUsed: 'comp', collectCents: 2300, created: false }, 'Tess is in the class. Covered by their membership — nothing to collect.'],
+    [{ tenderUsed: 'drop_in', collectCents: 2300, created: true }, 'Tess is in the class. Collect $23.00 cash. Their confirmation email lets them set a password.'],
+    [{ tenderUsed: 'free', collectCents: 0, created: false }, 'Tess is in the class.'],
+  ])('the answer %j reads "%s"', ({ created, ...rest }, text) => {
+    expect(addedToast({ client: { name: 'Tess', created }, ...rest })).toBe(text);
+  });
+
+  it.each([
+    ['an address that is not one', { who: 'new', name: 'Tess', email: 'tess@', paid: 'cash' }, 'Enter a valid email address.'],
+    ['a name of 81 characters', { who: 'new', name: 'x'.repeat(81), email: 'tess@example.com', paid: 'cash' }, 'Enter a name of at most 80 characters.'],
+    ['a chosen client that is no id', { who: 'existing', membershipId: 'nope', paid: 'free' }, 'Choose the client again from the list.'],
+  ] as const)('names the field that failed for %s', (_case, draft, error) => {
+    expect(addToRosterBody(draft)).toEqual({ error });
+  });
+
+  it('sends the trimmed name and address', () => {
+    expect(addToRosterBody({ who: 'new', name: '  Tess ', email: ' tess@example.com ', paid: 'free' })).toEqual({
+      body: { client: { name: 'Tess', email: 'tess@example.com' }, tender: 'free' },
+    });
+  });
+});

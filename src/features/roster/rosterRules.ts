@@ -1,0 +1,131 @@
+import {
+  AddToRosterSchema,
+  computeTax,
+  formatMoney,
+  type AddToRoster,
+  type CancelSessionResponse,
+  type ClientSummary,
+  type RosterEntry,
+  type TaxRateLine,
+} from '@/shared';
+import type { AddToRosterResult } from '@/client/links';
+import type { BadgeTone } from '@/ui/display';
+
+export type RosterCounts = { rosterCount: number; bookedCount: number };
+
+/** Who holds or waits for a place (the substitute sentence) and who holds one (the cancel sentence). */
+export function rosterCounts(entries: readonly RosterEntry[] | undefined): RosterCounts {
+  const list = entries ?? [];
+  return {
+    rosterCount: list.filter((e) => e.status === 'booked' || e.status === 'waitlisted').length,
+    bookedCount: list.filter((e) => e.status === 'booked').length,
+  };
+}
+
+const people = (n: number) => (n === 1 ? 'person' : 'people');
+
+export function substituteSentence(name: string, rosterCount: number): string {
+  if (rosterCount === 0) return `Put ${name} in front of this class?`;
+  return `Put ${name} in front of this class? ${rosterCount} ${people(rosterCount)} on the roster will be told about the change.`;
+}
+
+export function cancelSentence(className: string, day: string, bookedCount: number): string {
+  const rest = 'The rest of the weekly timetable is not affected.';
+  if (bookedCount === 0) return `Cancel ${className} on ${day}? Nobody is booked. ${rest}`;
+  const verb = bookedCount === 1 ? 'is' : 'are';
+  return (
+    `Cancel ${className} on ${day}? The ${bookedCount} ${people(bookedCount)} booked ${verb} refunded in full and told ` +
+    `(cash seats are refunded in person), and the waitlist is cleared. ${rest}`
+  );
+}
+
+export function cancelledToast(result: CancelSessionResponse): string {
+  const n = result.bookingsCancelled;
+  if (n <= 0) return 'Class cancelled.';
+  const cash = result.refundDueCents > 0 ? ` and ${formatMoney(result.refundDueCents)} in cash to hand back in person` : '';
+  return `Class cancelled: ${n} ${n === 1 ? 'booking' : 'bookings'} refunded (${formatMoney(result.refundedCents)})${cash}.`;
+}
+
+export type RosterTag = { kind: 'badge'; label: string } | { kind: 'caption'; label: string };
+
+/** The tags under a name: how the studio took the place; a membership place (comp) shows none. */
+export function rosterTags(entry: Pick<RosterEntry, 'tender' | 'addedByStudio'>): RosterTag[] {
+  const tags: RosterTag[] = [];
+  if (entry.tender === 'drop_in' && entry.addedByStudio) tags.push({ kind: 'badge', label: 'Cash' });
+  if (entry.tender === 'free') tags.push({ kind: 'badge', label: 'Free' });
+  if (entry.addedByStudio) tags.push({ kind: 'caption', label: 'Added by studio' });
+  return tags;
+}
+
+export function rosterPill(entry: Pick<RosterEntry, 'status' | 'paid'>): { label: string; tone: BadgeTone } | null {
+  switch (entry.status) {
+    case 'attended':
+      return { label: 'Attended', tone: 'ok' };
+    case 'no_show':
+      return { label: 'No-show (fee charged)', tone: 'full' };
+    case 'waitlisted':
+      return { label: 'Waitlist', tone: 'muted' };
+    case 'booked':
+      return entry.paid === false ? { label: 'Awaiting payment', tone: 'low' } : null;
+    default:
+      return null;
+  }
+}
+
+/** Which attendance buttons a row offers; none on wait-listed and cancelled places. */
+export function attendanceButtons(status: string): { here: boolean; noShow: boolean } | null {
+  if (status !== 'booked' && status !== 'attended' && status !== 'no_show') return null;
+  return { here: status !== 'attended', noShow: status !== 'no_show' };
+}
+
+// Adding someone to a class
+
+export const MAX_MATCHES = 8;
+
+/** The clients whose name or e-mail holds the search text, first 8 in list order. */
+export function clientMatches(clients: readonly ClientSummary[], search: string): ClientSummary[] {
+  const text = search.trim().toLowerCase();
+  const found = text === '' ? clients : clients.filter((c) => c.name.toLowerCase().includes(text) || c.email.toLowerCase().includes(text));
+  return found.slice(0, MAX_MATCHES);
+}
+
+export type Paid = 'cash' | 'free';
+
+export function priceLine(priceCents: number, taxRates: readonly TaxRateLine[], paid: Paid): string {
+  const tax = computeTax(priceCents, taxRates);
+  const amount = paid === 'cash' ? priceCents + tax.taxCents : 0;
+  if (amount === 0) return 'No charge';
+  const taxPart = tax.taxCents > 0 ? ` (incl. ${formatMoney(tax.taxCents)} ${tax.lines.map((l) => l.name).join('/')})` : '';
+  return `Collect ${formatMoney(amount)} cash${taxPart}`;
+}
+
+export function addedToast(result: AddToRosterResult): string {
+  const tender =
+    result.tenderUsed === 'comp'
+      ? ' Covered by their membership — nothing to collect.'
+      : result.collectCents > 0
+        ? ` Collect ${formatMoney(result.collectCents)} cash.`
+        : '';
+  const account = result.client.created ? ' Their confirmation email lets them set a password.' : '';
+  return `${result.client.name} is in the class.${tender}${account}`;
+}
+
+export type AddToRosterDraft =
+  | { who: 'existing'; membershipId: string; paid: Paid }
+  | { who: 'new'; name: string; email: string; paid: Paid };
+
+export const MAX_NAME_LENGTH = 80;
+
+/**
+ * The body to send, or the sentence naming the field that failed: a long name, a client that is not
+ * in the studio's list, or an address that is not one.
+ */
+export function addToRosterBody(draft: AddToRosterDraft): { body: AddToRoster } | { error: string } {
+  const client = draft.who === 'existing' ? { membershipId: draft.membershipId } : { name: draft.name.trim(), email: draft.email.trim() };
+  const parsed = AddToRosterSchema.safeParse({ client, tender: draft.paid });
+  if (parsed.success) return { body: parsed.data };
+  const fields = new Set(parsed.error.issues.map((issue) => String(issue.path[issue.path.length - 1] ?? '')));
+  if (draft.who === 'existing') return { error: 'Choose the client again from the list.' };
+  if (fields.has('name')) return { error: `Enter a name of at most ${MAX_NAME_LENGTH} characters.` };
+  return { error: 'Enter a valid email address.' };
+}

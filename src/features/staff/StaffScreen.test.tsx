@@ -1,0 +1,50 @@
+import { api } from '@/client/api';
+import type { Appointment } from '@/shared';
+import { fireEvent, render, screen, sessionUser } from '@/ui/test-utils';
+
+import { classSession } from '../booking/testData';
+import { mockRouter } from '../booking/testRouter';
+import { fakeServer } from '../booking/testServer';
+import { StaffScreen } from './StaffScreen';
+
+jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
+
+const maya = sessionUser({ role: 'staff', name: 'Maya Chen', timezone: 'America/Toronto' });
+const privateSession = {
+  id: 'ap-1',
+  serviceName: 'Private yoga',
+  startUtc: '2099-03-04T15:00:00.000Z',
+  endUtc: '2099-03-04T16:00:00.000Z',
+  status: 'booked',
+} as Appointment;
+
+function show(classes: unknown, appointments: unknown = [], user = maya) {
+  const server = fakeServer({ 'GET /class-sessions': classes, 'GET /me/appointments': appointments });
+  (api as jest.Mock).mockImplementation(server.api);
+  render(<StaffScreen />, { user });
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('greets the instructor and opens a class\'s roster', async () => {
+  show([classSession({ id: 'cs-9', classTypeName: 'Barre', startUtc: '2099-03-04T23:00:00.000Z' })]);
+  expect(screen.getByText('Hi Maya — your upcoming classes')).toBeOnTheScreen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Open the roster for Barre' }));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/roster/[sessionId]', params: { sessionId: 'cs-9' } });
+});
+
+it('shows private sessions above the empty week', async () => {
+  show([], [privateSession]);
+  expect(await screen.findByText('No classes on your schedule this week')).toBeOnTheScreen();
+  expect(screen.getByText('Private sessions')).toBeOnTheScreen();
+  expect(screen.getByText('Private yoga')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Set my availability' }));
+  expect(mockRouter.push).toHaveBeenCalledWith('/availability');
+});
+
+it('tells a member the page is for the team', () => {
+  show([], [], sessionUser({ role: 'client' }));
+  expect(screen.getByText('This page is for the studio team.')).toBeOnTheScreen();
+  expect(screen.queryByText(/your upcoming classes/)).toBeNull();
+});
