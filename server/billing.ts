@@ -127,7 +127,8 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
   for (const sub of ctx.db.subscriptions) {
     if (sub.studioId !== studio.id || !COVERING.has(sub.status)) continue;
     const plan = planOf(ctx, sub);
-    if (plan.passDays != null) {
+    // Hand-managed ones are paid at the studio: nothing is charged, and access ends on its own date.
+    if (plan.passDays != null || sub.source === 'manual') {
       if (sub.accessEndsAt && Date.parse(sub.accessEndsAt) <= now) endSubscription(sub, 'access_ended');
       continue;
     }

@@ -1,4 +1,7 @@
+import { clientRoutes } from '../clients/routes';
 import type { RouteModule } from '../context';
+import { membershipsAdminRoutes } from '../membershipsAdmin/routes';
+import { planListStandInRoutes } from '../membershipsAdmin/planListStandIn';
 import { authRoutes } from './auth';
 import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
@@ -33,6 +36,10 @@ export const ROUTE_MODULES: RouteModule[] = [
   rosterRoutes,
   availabilityRoutes,
   operationsRoutes,
+  // After the operations history, whose overdue membership the book-keeping completes.
+  membershipsAdminRoutes,
+  clientRoutes,
+  planListStandInRoutes,
   reportRoutes,
   notificationRoutes,
   devRoutes,
