@@ -141,3 +141,8 @@ export function creationConfirmation(
     : ' No payment is recorded yet — the first is due when access starts.';
   return `Set up ${clientName}'s ${planName}? ${summary}${paymentSentence}`;
 }
+
+/** The access window has already run out: it can be saved, and ends at the next check. */
+export function windowEnded(endIso: string | null, now = Date.now()): boolean {
+  return endIso !== null && Date.parse(endIso) <= now;
+}
