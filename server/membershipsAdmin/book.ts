@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import type { AdminSubscription, MembershipChange } from '../../src/shared/records/memberships';
-import { addMonths, isLive, planOf } from '../billing';
+import { planOf } from '../billing';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import type { Caller } from '../http';
 import { memberName } from '../privateSessions';
+import { entryOf, nextPaymentDue, paymentsAgreed } from './schedule';
 import type { Member, MembershipBookEntry, MembershipChangeRecord, Studio, Subscription } from '../store';
 
 // The studio's book-keeping of memberships: hand-managed arrangements, what is due when, the change
@@ -29,26 +30,6 @@ export function bookEntryOf(ctx: ServerContext, sub: Subscription): MembershipBo
   return entry;
 }
 
-function peekEntry(ctx: ServerContext, sub: Subscription): MembershipBookEntry | undefined {
-  return ctx.db.membershipBook.find((e) => e.subscriptionId === sub.id);
-}
-
-/** Payments agreed for a hand-managed membership; an arrangement without a number counts one. */
-export function paymentsAgreed(ctx: ServerContext, sub: Subscription): number {
-  return peekEntry(ctx, sub)?.paymentsTotal ?? 1;
-}
-
-/** When the next hand-collected payment is due; null for card memberships, ended ones and when all are paid. */
-export function nextPaymentDue(ctx: ServerContext, studio: Studio, sub: Subscription): string | null {
-  if (sub.source !== 'manual' || !isLive(sub)) return null;
-  const entry = peekEntry(ctx, sub);
-  const schedule = entry?.schedule;
-  if (!entry || !schedule || sub.paymentsMade >= paymentsAgreed(ctx, sub)) return null;
-  const steps = Math.max(0, sub.paymentsMade - schedule.fromIndex);
-  const months = schedule.payments > 0 ? Math.floor((steps * schedule.months) / schedule.payments) : 0;
-  return addMonths(schedule.anchorAt, months, studio.timezone);
-}
-
 /** Behind with its payments: a payment is still open a whole day after it fell due. Access is never cut for it. */
 export function isMembershipOverdue(ctx: ServerContext, studio: Studio, sub: Subscription): boolean {
   const due = nextPaymentDue(ctx, studio, sub);
@@ -67,7 +48,7 @@ function emailOf(ctx: ServerContext, memberId: string): string {
 
 export function adminSubscriptionView(ctx: ServerContext, studio: Studio, sub: Subscription): AdminSubscription {
   const plan = planOf(ctx, sub);
-  const entry = peekEntry(ctx, sub);
+  const entry = entryOf(ctx, sub);
   const manual = sub.source === 'manual';
   return {
     id: sub.id,

@@ -29,11 +29,11 @@ import {
   isMembershipOverdue,
   logChange,
   membershipOfStudio,
-  paymentsAgreed,
   scheduleFromStart,
   studioDate,
 } from './book';
 import { clientForMembership } from './newClient';
+import { paymentsAgreed } from './schedule';
 import { installMembershipsSeed } from './seed';
 
 type IdParams = { Params: { id: string } };

@@ -24,7 +24,7 @@ export function MembershipCard({ sub, zone, onOpenClient }: MembershipCardProps)
   const s = useStyles();
   const rates = useTaxRates();
   return (
-    <Card style={s.card}>
+    <Card style={s.card} testID="membership-card">
       {onOpenClient ? (
         <Pressable accessibilityRole="link" onPress={onOpenClient}>
           <Text style={s.link}>{sub.memberName}</Text>
