@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { call, counts, login, memberByEmail, NOW, studio, testServer } from '../testkit';
+import { call, counts, login, memberByEmail, NOW, studio, testServer, tokenFor } from '../testkit';
 
 let app: FastifyInstance;
 let admin: string;
@@ -278,5 +278,23 @@ describe('client records', () => {
   it.each(['not-an-id', '00000000-0000-0000-0000-000000000000'])('answers NOT_FOUND for %s', async (id) => {
     const answer = await call(app, 'GET', `/admin/clients/${id}`, { token: admin });
     expect(answer).toMatchObject({ status: 404, body: { error: { code: 'NOT_FOUND' } } });
+  });
+});
+
+describe('time and the member’s own view', () => {
+  it('ends a hand-managed membership when its access runs out, without ever charging a card', async () => {
+    const gus = await membershipOf('Gus Olsen');
+    const cardCharges = () => app.zorbi.db.payments.filter((p) => p.subscriptionId === gus.id && p.method === 'card').length;
+    const until = Date.parse(gus.accessEndsAt as string) - Date.parse(NOW);
+    await call(app, 'POST', '/__dev/clock', { body: { advanceMinutes: Math.ceil(until / 60_000) + 1 } });
+    expect(await membershipOf('Gus Olsen')).toMatchObject({ status: 'canceled', endedReason: 'access_ended', overdue: false });
+    expect(cardCharges()).toBe(0);
+  });
+
+  it('shows a hand-managed member their arrangement', async () => {
+    const ana = await membershipOf('Ana Souza');
+    const member = memberByEmail(app, 'ana@members.demo.studio');
+    const own = await call(app, 'GET', '/me/subscription', { token: tokenFor(app, member) });
+    expect(own.body).toMatchObject({ source: 'manual', paymentsTotal: 3, paymentsMade: 1, paymentAmountCents: 12000, nextPaymentDueAt: ana.nextPaymentDueAt });
   });
 });
