@@ -4,7 +4,7 @@ import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, 
 
 import { setSearchParams } from '../booking/testRouter';
 import { fakeServer, type Handler } from '../booking/testServer';
-import { adminSubscription, clientDetail, clientPayment } from '../testing/membershipData';
+import { adminPlan, adminSubscription, clientDetail, clientPayment } from '../testing/membershipData';
 import { ClientDetailScreen } from './ClientDetailScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
@@ -82,4 +82,33 @@ it('shows the live membership and marks its cash payment as a refund due after c
   await waitFor(() => expect(screen.getByText('Refund due in person')).toBeOnTheScreen());
   expect(screen.getByRole('button', { name: 'Mark $111.87 as refunded in person' })).toBeOnTheScreen();
   expect(server.sent('POST /admin/payments/pay-1/refund-due')[0].options.body).toBeUndefined();
+});
+
+it('sets up a membership for a client who has none, with the client preset and one request', async () => {
+  const created: Handler = () => adminSubscription({ memberName: 'Ana Souza' });
+  serve({
+    [`GET /admin/memberships?filter=all&membershipId=${ID}`]: [],
+    'GET /admin/clients': [],
+    'GET /admin/membership-plans': [adminPlan({ id: '22222222-2222-4222-8222-222222222222', name: 'Unlimited Monthly', priceCents: 9900 })],
+    'POST /admin/memberships': created,
+  });
+  await show({ membershipId: ID, tab: 'membership' });
+  fireEvent.press(await screen.findByRole('button', { name: 'New membership' }));
+  expect(screen.getByText('New membership — Ana Souza')).toBeOnTheScreen();
+  expect(screen.queryByText('Who it is for')).toBeNull();
+  fireEvent.press(await screen.findByText('Unlimited Monthly'));
+  fireEvent.press(screen.getByText('Not yet'));
+  fireEvent.press(screen.getByRole('button', { name: 'Create membership' }));
+  const [sentence, onConfirm, labels] = confirmMock.mock.calls[0];
+  expect(sentence).toMatch(/^Set up Ana Souza's Unlimited Monthly\? 1 month's access from .+ No payment is recorded yet — the first is due when access starts\.$/);
+  expect(labels).toEqual({ confirm: 'Create membership', dismiss: 'Back' });
+  await act(async () => {
+    onConfirm();
+    onConfirm();
+  });
+  const sent = server.sent('POST /admin/memberships');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].options.body).toMatchObject({ client: { membershipId: ID }, accessMonths: 1, paymentsTotal: 1, paymentAmountCents: 9900 });
+  expect(sent[0].options.body).not.toHaveProperty('firstPayment');
+  expect(await screen.findByText("success: Ana Souza's membership is set up.")).toBeOnTheScreen();
 });

@@ -10,6 +10,7 @@ import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
 import { todayInput } from './bookkeeping';
+import { offeredPlans } from './newMembershipRules';
 import { ChipRow, FieldGroup, FieldPair, PanelActions, Strong, useSingleSend, useTaxRates } from './panelParts';
 import { editStart, readEdit, type EditEntries } from './panelRules';
 import type { PanelProps } from './RecordPaymentPanel';
@@ -33,7 +34,7 @@ export function EditPanel({ sub, zone, onClose }: PanelProps) {
   const reading = readEdit(sub, initial, entries, rates, zone);
   const changed = Object.keys(reading.change).length > 0;
   const busy = edit.isPending;
-  const offered = (plans.data ?? []).filter((p) => (p.active && p.type === 'unlimited') || p.id === sub.planId);
+  const offered = offeredPlans(plans.data ?? [], sub.planId);
   const extendedRemark = initial.months === null && entries.monthsText === initial.entries.monthsText;
 
   const submit = () => {

@@ -28,9 +28,15 @@ const entries = (change: Partial<NewMembershipEntries> = {}): NewMembershipEntri
   ...change,
 });
 
-it('offers only unlimited plans on sale', () => {
-  const list = [adminPlan({ id: 'a' }), adminPlan({ id: 'b', active: false }), adminPlan({ id: 'c', type: 'credits' })];
+it('offers only unlimited recurring plans on sale, and the membership’s own plan when editing', () => {
+  const list = [
+    adminPlan({ id: 'a' }),
+    adminPlan({ id: 'b', active: false }),
+    adminPlan({ id: 'c', type: 'credits' }),
+    adminPlan({ id: 'd', passDays: 7 }),
+  ];
   expect(offeredPlans(list).map((p) => p.id)).toEqual(['a']);
+  expect(offeredPlans(list, 'b').map((p) => p.id)).toEqual(['a', 'b']);
 });
 
 it.each([

@@ -35,8 +35,9 @@ export type NewMembershipEntries = {
   note: string;
 };
 
-export function offeredPlans(plans: readonly MembershipPlanAdmin[]): MembershipPlanAdmin[] {
-  return plans.filter((p) => p.active && p.type === 'unlimited');
+/** Unlimited recurring plans on sale; a class pass has its own days and is never hand-managed. */
+export function offeredPlans(plans: readonly MembershipPlanAdmin[], keep?: string): MembershipPlanAdmin[] {
+  return plans.filter((p) => p.id === keep || (p.active && p.type === 'unlimited' && p.passDays == null));
 }
 
 /** What choosing a plan fills in: its months, its payments and its price. */
