@@ -1,12 +1,12 @@
 import { clientRoutes } from '../clients/routes';
 import type { RouteModule } from '../context';
 import { membershipsAdminRoutes } from '../membershipsAdmin/routes';
-import { planListStandInRoutes } from '../membershipsAdmin/planListStandIn';
 import { authRoutes } from './auth';
 import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
 import { classRoutes } from './classes';
 import { devRoutes } from './dev';
+import { leaderboardRoutes } from '../leaderboards/routes';
 import { membershipRoutes } from './memberships';
 import { notificationRoutes } from './notifications';
 import { operationsRoutes } from './operations';
@@ -19,6 +19,9 @@ import { rosterRoutes } from './roster';
 import { staffRoutes } from './staff';
 import { standInPaymentRoutes } from './standInPayments';
 import { studioRoutes } from './studio';
+import { settingsRoutes } from '../settings/routes';
+import { setupRoutes } from '../setup';
+import { teamRoutes } from '../team/routes';
 
 /** Every resource of the API. A new resource is one module in this folder, added here. */
 export const ROUTE_MODULES: RouteModule[] = [
@@ -39,8 +42,11 @@ export const ROUTE_MODULES: RouteModule[] = [
   // After the operations history, whose overdue membership the book-keeping completes.
   membershipsAdminRoutes,
   clientRoutes,
-  planListStandInRoutes,
   reportRoutes,
   notificationRoutes,
+  settingsRoutes,
+  setupRoutes,
+  teamRoutes,
+  leaderboardRoutes,
   devRoutes,
 ];
