@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import type { MySubscription } from '../src/shared/records/memberships';
 import type { ServerContext } from './context';
+import { nextPaymentDue, paymentAmount, paymentsAgreed } from './membershipsAdmin/schedule';
 import { recordPayment, taxOn } from './money';
 import type { ClassSession, Member, PlanRecord, Studio, Subscription } from './store';
 
@@ -127,7 +128,8 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
   for (const sub of ctx.db.subscriptions) {
     if (sub.studioId !== studio.id || !COVERING.has(sub.status)) continue;
     const plan = planOf(ctx, sub);
-    if (plan.passDays != null) {
+    // Hand-managed ones are paid at the studio: nothing is charged, and access ends on its own date.
+    if (plan.passDays != null || sub.source === 'manual') {
       if (sub.accessEndsAt && Date.parse(sub.accessEndsAt) <= now) endSubscription(sub, 'access_ended');
       continue;
     }
@@ -159,6 +161,9 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
 
 export function mySubscriptionView(ctx: ServerContext, sub: Subscription): MySubscription {
   const plan = planOf(ctx, sub);
+  // A hand-managed membership carries the arrangement the studio agreed with the member.
+  const manual = sub.source === 'manual';
+  const studio = ctx.db.studios.find((s) => s.id === sub.studioId) as Studio;
   return {
     id: sub.id,
     planId: plan.id,
@@ -177,10 +182,10 @@ export function mySubscriptionView(ctx: ServerContext, sub: Subscription): MySub
     source: sub.source,
     accessStartsAt: sub.accessStartsAt,
     accessEndsAt: sub.accessEndsAt,
-    paymentsTotal: plan.termCycles,
+    paymentsTotal: manual ? paymentsAgreed(ctx, sub) : plan.termCycles,
     paymentsMade: sub.paymentsMade,
-    paymentAmountCents: plan.priceCents,
-    nextPaymentDueAt: null,
+    paymentAmountCents: manual ? paymentAmount(ctx, sub) : plan.priceCents,
+    nextPaymentDueAt: manual ? nextPaymentDue(ctx, studio, sub) : null,
     endedReason: sub.endedReason,
   };
 }

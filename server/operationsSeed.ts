@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { addMember, createUser } from './accounts';
 import type { ServerContext } from './context';
+import { seedHandManaged } from './membershipsAdmin/seed';
 import { recordPayment, taxOn } from './money';
 import { formatMoney } from '../src/shared/formatting';
 import { classWhen, logOf, recordPast } from './notifications';
@@ -236,38 +237,16 @@ function privateSessionsHeld(c: Ctx, clients: Member[]): void {
 function overdueMembership(c: Ctx, member: Member): void {
   const plan = c.ctx.db.plans.find((p) => p.studioId === c.studio.id && p.name === 'Weekday Unlimited');
   if (!plan) return;
-  const startedAt = iso(c.now - 61 * DAY_MS);
-  const id = randomUUID();
-  c.ctx.db.subscriptions.push({
-    id,
-    studioId: c.studio.id,
-    memberId: member.id,
-    planId: plan.id,
-    status: 'past_due',
-    source: 'manual',
-    startedAt,
-    currentPeriodEnd: iso(c.now - 3 * DAY_MS),
-    cancelAtPeriodEnd: false,
-    accessStartsAt: null,
-    accessEndsAt: null,
-    termEndsAt: null,
-    paymentsMade: 2,
-    endedReason: null,
-    paymentIntentId: null,
+  seedHandManaged(c.ctx, c.studio, member, {
+    plan,
+    startDaysAgo: 65,
+    months: 3,
+    payments: 3,
+    paid: [
+      { daysAgo: 65, method: 'cash' },
+      { daysAgo: 34, method: 'cash' },
+    ],
   });
-  const tax = taxOn(c.studio, plan.priceCents);
-  for (const daysAgo of [61, 30]) {
-    payment(c, iso(c.now - daysAgo * DAY_MS), {
-      memberId: member.id,
-      kind: 'membership',
-      status: 'succeeded',
-      method: 'cash',
-      amountCents: plan.priceCents,
-      taxCents: tax.taxCents,
-      taxLines: tax.lines,
-      subscriptionId: id,
-    });
-  }
 }
 
 /** The messages of the last days: confirmations, reminders, fees, the cancelled class, and one that bounced. */

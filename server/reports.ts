@@ -4,8 +4,9 @@ import type { PaymentMethod } from '../src/shared/records/memberships';
 import { isLive } from './billing';
 import { sessionSummary } from './bookings';
 import type { ServerContext } from './context';
+import { isMembershipOverdue } from './membershipsAdmin/book';
 import { memberName } from './privateSessions';
-import type { ClassBooking, ClassSession, Member, PaymentRecord, Studio, Subscription } from './store';
+import type { ClassBooking, ClassSession, Member, PaymentRecord, Studio } from './store';
 
 // The studio's figures: the dashboard of today and this week, the calendar, and the report of a period.
 
@@ -43,10 +44,6 @@ function placesOn(ctx: ServerContext, sessionIds: Set<string>): ClassBooking[] {
   return ctx.db.bookings.filter((b) => sessionIds.has(b.sessionId) && HOLDS_PLACE.has(b.status));
 }
 
-/** Memberships behind with their payments. */
-export function isOverdue(sub: Subscription): boolean {
-  return sub.status === 'past_due';
-}
 
 export function dashboard(ctx: ServerContext, studio: Studio, viewer: Member): Dashboard {
   const zone = studio.timezone;
@@ -68,7 +65,7 @@ export function dashboard(ctx: ServerContext, studio: Studio, viewer: Member): D
     todayBookings: placesOn(ctx, scheduledIds(todays)).length,
     weekBookings: placesOn(ctx, scheduledIds(thisWeek)).length,
     weekFillRatePct: percent(placesOn(ctx, new Set(lastSeven.map((s) => s.id))).length, seats),
-    overdueMembershipPayments: ctx.db.subscriptions.filter((s) => s.studioId === studio.id && isOverdue(s)).length,
+    overdueMembershipPayments: ctx.db.subscriptions.filter((s) => s.studioId === studio.id && isMembershipOverdue(ctx, studio, s)).length,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Role } from '../src/shared/records/account';
+import type { MembershipChange, PaymentMethod } from '../src/shared/records/memberships';
 import type { TaxLine, TaxRateLine } from '../src/shared/tax';
 
 // The development server keeps everything in memory, in one plain object per run (a reset
@@ -240,7 +241,7 @@ export type PaymentRecord = {
   memberId: string;
   kind: 'drop_in' | 'membership' | 'appointment' | 'late_cancel_fee' | 'no_show_fee' | 'pack_purchase';
   status: 'succeeded' | 'refunded' | 'refund_due' | 'due';
-  method: 'card' | 'cash';
+  method: PaymentMethod;
   amountCents: number;
   taxCents: number;
   taxLines: TaxLine[];
@@ -248,7 +249,27 @@ export type PaymentRecord = {
   subscriptionId: string | null;
   bookingId: string | null;
   appointmentId: string | null;
+  /** Staff's note on a payment recorded by hand. */
+  note?: string | null;
 };
+
+/** When each hand-collected payment falls due: payment i is due `months * (i - fromIndex) / payments` months after `anchorAt`. */
+export type PaymentSchedule = { anchorAt: string; fromIndex: number; months: number; payments: number };
+
+/** The studio's own book-keeping of one membership, beside what the payment service knows of it. */
+export type MembershipBookEntry = {
+  subscriptionId: string;
+  /** The studio's private note. */
+  notes: string | null;
+  /** Hand-managed arrangement: payments agreed and the amount of each, before tax. */
+  paymentsTotal: number | null;
+  paymentAmountCents: number | null;
+  schedule: PaymentSchedule | null;
+  /** A card term's ends before an end at period end was scheduled, for when the membership is kept. */
+  endsBeforeScheduledEnd: { termEndsAt: string | null; accessEndsAt: string | null } | null;
+};
+
+export type MembershipChangeRecord = MembershipChange & { studioId: string; subscriptionId: string };
 
 export type PasswordReset = {
   id: string;
@@ -325,6 +346,8 @@ export type Store = {
   resets: PasswordReset[];
   invitations: Invitation[];
   outbox: OutboxMail[];
+  membershipBook: MembershipBookEntry[];
+  membershipChanges: MembershipChangeRecord[];
   setup: SetupState;
   /** First answers of money actions, by studio, user and idempotency key. */
   idempotency: Map<string, IdempotentAnswer>;
@@ -352,6 +375,8 @@ export function emptyStore(): Store {
     resets: [],
     invitations: [],
     outbox: [],
+    membershipBook: [],
+    membershipChanges: [],
     setup: { skips: [] },
     idempotency: new Map(),
   };

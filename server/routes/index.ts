@@ -1,5 +1,6 @@
+import { clientRoutes } from '../clients/routes';
 import type { RouteModule } from '../context';
-import { frontDeskRoutes } from '../frontDesk/routes';
+import { membershipsAdminRoutes } from '../membershipsAdmin/routes';
 import { authRoutes } from './auth';
 import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
@@ -38,9 +39,11 @@ export const ROUTE_MODULES: RouteModule[] = [
   rosterRoutes,
   availabilityRoutes,
   operationsRoutes,
+  // After the operations history, whose overdue membership the book-keeping completes.
+  membershipsAdminRoutes,
+  clientRoutes,
   reportRoutes,
   notificationRoutes,
-  frontDeskRoutes,
   settingsRoutes,
   setupRoutes,
   teamRoutes,

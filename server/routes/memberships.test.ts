@@ -143,7 +143,7 @@ describe('a membership', () => {
     const url = `/membership-plans/${planId('Unlimited Monthly')}/subscribe`;
     const first = await call(app, 'POST', url, { token, key: 'k' });
     expect(await call(app, 'POST', url, { token, key: 'k' })).toEqual(first);
-    expect(app.zorbi.db.subscriptions.filter((s) => s.planId === planId('Unlimited Monthly'))).toHaveLength(2); // the seeded member's and this
+    expect(app.zorbi.db.subscriptions.filter((s) => s.planId === planId('Unlimited Monthly') && s.source === 'stripe')).toHaveLength(2); // the seeded card member's and this
   });
 
   it('drops an unpaid sign-up when the member starts another, so the old one can no longer be paid', async () => {

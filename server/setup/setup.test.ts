@@ -389,7 +389,8 @@ describe('membership plans and passes', () => {
   });
 
   it('counts the members on a plan and names what it covers', async () => {
+    // Jordan Lee pays by card, Ana Souza by hand at the desk.
     const plans = (await call(app, 'GET', '/admin/membership-plans', { token: admin })).body;
-    expect(plans.find((p: { name: string }) => p.name === 'Unlimited Monthly')).toMatchObject({ activeSubscribers: 1, active: true, coveredClassTypes: [] });
+    expect(plans.find((p: { name: string }) => p.name === 'Unlimited Monthly')).toMatchObject({ activeSubscribers: 2, active: true, coveredClassTypes: [] });
   });
 });

@@ -43,7 +43,12 @@ export function ConfirmHost() {
   const request = useSyncExternalStore(subscribeConfirm, getConfirm, getConfirm);
   // Keeps the last request's words on screen while the dialog fades out.
   const [lastShown, setLastShown] = useState<ConfirmRequest | null>(request);
-  if (request && request !== lastShown) setLastShown(request);
+  // Each request mounts its dialog afresh, so it opens above a form sheet opened since the last one.
+  const [generation, setGeneration] = useState(0);
+  if (request && request !== lastShown) {
+    setLastShown(request);
+    setGeneration((g) => g + 1);
+  }
   const shown = request ?? lastShown;
   if (!shown) return null;
 
@@ -57,7 +62,7 @@ export function ConfirmHost() {
   };
 
   return (
-    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={clearConfirm}>
+    <Modal key={generation} visible={request !== null} transparent animationType="fade" onRequestClose={clearConfirm}>
       <View style={s.overlay}>
         <View style={s.dialog} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={s.title} accessibilityRole="header">

@@ -33,16 +33,5 @@ describe('the studio alert address', () => {
   it('is for administrators only', async () => {
     const token = await login(app, 'instructor');
     expect((await call(app, 'PATCH', '/admin/settings', { token, body: { notificationEmail: null } })).status).toBe(403);
-    expect((await call(app, 'GET', '/admin/clients', { token })).status).toBe(403);
-  });
-});
-
-describe('the client list', () => {
-  it('holds the studio\'s clients only, not its team', async () => {
-    const rows = (await call(app, 'GET', '/admin/clients', { token: await login(app, 'admin') })).body as { name: string; email: string }[];
-    const emails = rows.map((r) => r.email);
-    expect(emails).toContain('guest@demo.studio');
-    expect(emails).not.toContain('instructor@demo.studio');
-    expect(emails).not.toContain('ella@northshore.example');
   });
 });

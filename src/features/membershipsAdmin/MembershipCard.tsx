@@ -1,0 +1,52 @@
+import { Pressable, Text, View } from 'react-native';
+
+import type { AdminSubscription } from '@/shared';
+import { Badge, Card, linkText } from '@/ui/display';
+import { makeStyles } from '@/ui/theme';
+
+import { membershipBadges, membershipFacts } from './cardRules';
+import { MembershipActions } from './MembershipActions';
+import { useTaxRates } from './panelParts';
+
+const useStyles = makeStyles((t) => ({
+  card: { gap: t.spacing.sm },
+  link: { ...linkText(t), alignSelf: 'flex-start' },
+  heading: { ...t.type.heading, color: t.colors.textPrimary },
+  small: { ...t.type.caption, color: t.colors.textSecondary },
+  note: { ...t.type.caption, color: t.colors.textMuted },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.xs },
+}));
+
+type MembershipCardProps = { sub: AdminSubscription; zone: string; onOpenClient?: () => void };
+
+/** One membership as the studio's administrators see it, with what can be done to it. */
+export function MembershipCard({ sub, zone, onOpenClient }: MembershipCardProps) {
+  const s = useStyles();
+  const rates = useTaxRates();
+  return (
+    <Card style={s.card} testID="membership-card">
+      {onOpenClient ? (
+        <Pressable accessibilityRole="link" onPress={onOpenClient}>
+          <Text style={s.link}>{sub.memberName}</Text>
+        </Pressable>
+      ) : null}
+      {onOpenClient ? (
+        <Text style={s.small}>{`${sub.memberEmail} · ${sub.planName}`}</Text>
+      ) : (
+        <Text style={s.heading}>{sub.planName}</Text>
+      )}
+      <View style={s.badges}>
+        {membershipBadges(sub, zone).map((b) => (
+          <Badge key={b.label} label={b.label} tone={b.tone} />
+        ))}
+      </View>
+      {membershipFacts(sub, zone, rates).map((line) => (
+        <Text key={line} style={s.small}>
+          {line}
+        </Text>
+      ))}
+      {sub.notes ? <Text style={s.note}>{`Note: ${sub.notes}`}</Text> : null}
+      <MembershipActions sub={sub} zone={zone} />
+    </Card>
+  );
+}
