@@ -1,5 +1,7 @@
 import type { Role } from '../src/shared/records/account';
 import type { TaxLine, TaxRateLine } from '../src/shared/tax';
+import type { PaymentAccountRecord } from './paymentAccount/account';
+import type { PaymentLinkRecord } from './paymentLinks/links';
 
 // The development server keeps everything in memory, in one plain object per run (a reset
 // replaces it with a fresh seed). Ids are UUIDs unless a record says otherwise.
@@ -210,7 +212,8 @@ export type IntentPurpose =
   | { type: 'card_setup' }
   | { type: 'appointment'; holdId: string }
   | { type: 'pass'; subscriptionId: string }
-  | { type: 'subscription'; subscriptionId: string };
+  | { type: 'subscription'; subscriptionId: string }
+  | { type: 'payment_link'; linkId: string };
 
 /** What the studio side made of a paid intent, once. */
 export type IntentOutcome = 'fulfilled' | 'slot_taken_refunded';
@@ -236,7 +239,7 @@ export type PaymentRecord = {
   id: string;
   studioId: string;
   memberId: string;
-  kind: 'drop_in' | 'membership' | 'appointment' | 'late_cancel_fee' | 'no_show_fee' | 'pack_purchase';
+  kind: 'drop_in' | 'membership' | 'appointment' | 'late_cancel_fee' | 'no_show_fee' | 'pack_purchase' | 'custom';
   status: 'succeeded' | 'refunded' | 'refund_due' | 'due';
   method: 'card' | 'cash';
   amountCents: number;
@@ -308,6 +311,9 @@ export type Store = {
   resets: PasswordReset[];
   invitations: Invitation[];
   outbox: OutboxMail[];
+  paymentLinks: PaymentLinkRecord[];
+  /** One per studio, made on first use. */
+  paymentAccounts: PaymentAccountRecord[];
   /** First answers of money actions, by studio, user and idempotency key. */
   idempotency: Map<string, IdempotentAnswer>;
 };
@@ -334,6 +340,8 @@ export function emptyStore(): Store {
     resets: [],
     invitations: [],
     outbox: [],
+    paymentLinks: [],
+    paymentAccounts: [],
     idempotency: new Map(),
   };
 }

@@ -1,4 +1,6 @@
 import type { RouteModule } from '../context';
+import { paymentAccountRoutes } from '../paymentAccount/routes';
+import { paymentLinkRoutes } from '../paymentLinks/routes';
 import { authRoutes } from './auth';
 import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
@@ -35,5 +37,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   operationsRoutes,
   reportRoutes,
   notificationRoutes,
+  paymentLinkRoutes,
+  paymentAccountRoutes,
   devRoutes,
 ];
