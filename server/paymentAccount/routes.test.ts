@@ -33,7 +33,7 @@ it('starts in platform mode, where there is no account to set up', async () => {
 it('onboards in connect mode: the page’s return lands on the app, and only a refresh shows the change', async () => {
   await devSet({ mode: 'connect' });
   const link = await connect();
-  expect(link.body.url).toMatch(/^http:\/\/api\.test\/stand-in-connect\/onboarding\//);
+  expect(link.body.url).toMatch(/^http:\/\/api\.test\/stand-in-payments\/connect\/onboarding\//);
   const started = (await status()).body;
   expect(started).toMatchObject({ mode: 'connect', chargesEnabled: false, detailsSubmitted: false });
   expect(started.accountId).toMatch(/^acct_/);
@@ -67,14 +67,13 @@ it('gives a dashboard link only once the account exists', async () => {
   expect((await fetch(local(link.body.url))).status).toBe(200);
 });
 
-it.each([
-  ['an unknown token', () => '/stand-in-connect/onboarding/not-a-token'],
-  ['a dashboard token on the onboarding page', () => 'dashboard'],
-])('refuses %s on the stand-in pages', async (_case, which) => {
+it('opens a stand-in page only with a token made for that page', async () => {
   await devSet({ mode: 'connect', account: 'connected' });
-  let path = which();
-  if (path === 'dashboard') path = new URL((await dashboard()).body.url).pathname.replace('/dashboard/', '/onboarding/');
-  expect((await fetch(baseUrl(app) + path)).status).toBe(404);
+  const dashboardPath = new URL((await dashboard()).body.url).pathname;
+  for (const path of ['/stand-in-payments/connect/onboarding/not-a-token', dashboardPath.replace('/dashboard/', '/onboarding/')]) {
+    expect((await fetch(baseUrl(app) + path)).status).toBe(404);
+  }
+  expect((await fetch(baseUrl(app) + dashboardPath)).status).toBe(200);
 });
 
 it('is for administrators, and the development control answers nothing outside development', async () => {

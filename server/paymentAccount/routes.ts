@@ -36,7 +36,7 @@ export const paymentAccountRoutes: RouteModule = (app, ctx) => {
   }
 
   function pageUrl(page: 'onboarding' | 'dashboard', token: string): string {
-    return new URL(`/stand-in-connect/${page}/${encodeURIComponent(token)}`, ctx.settings.apiUrl).toString();
+    return new URL(`/stand-in-payments/connect/${page}/${encodeURIComponent(token)}`, ctx.settings.apiUrl).toString();
   }
 
   app.get('/admin/payments/status', async (req): Promise<PaymentsStatus> => {
@@ -57,11 +57,11 @@ export const paymentAccountRoutes: RouteModule = (app, ctx) => {
   // The stand-in pages. Their tokens are the capability; the way back is always the app's own screen.
   const backToApp = () => webLink(ctx, '/payments', { stripe: 'return' });
 
-  app.get<TokenParams>('/stand-in-connect/onboarding/:token', async (req, reply) => {
+  app.get<TokenParams>('/stand-in-payments/connect/onboarding/:token', async (req, reply) => {
     const account = accountByPageToken(ctx, req.params.token, 'onboarding');
     if (!account) fail('NOT_FOUND', 'This set-up link has expired. Start again from the app.');
     const studio = ctx.db.studios.find((s) => s.id === account.studioId);
-    const action = `/stand-in-connect/onboarding/${encodeURIComponent(req.params.token)}`;
+    const action = `/stand-in-payments/connect/onboarding/${encodeURIComponent(req.params.token)}`;
     reply.type('text/html; charset=utf-8');
     return standInPage(
       `Set up payments for ${studio?.name ?? 'your studio'}`,
@@ -72,7 +72,7 @@ export const paymentAccountRoutes: RouteModule = (app, ctx) => {
   // The page's form posts as a browser does; its fields are not read, so only this route accepts that type.
   app.register(async (page) => {
     page.addContentTypeParser('application/x-www-form-urlencoded', (_req, _body, done) => done(null, undefined));
-    page.post<TokenParams>('/stand-in-connect/onboarding/:token', async (req, reply) => {
+    page.post<TokenParams>('/stand-in-payments/connect/onboarding/:token', async (req, reply) => {
       const account = accountByPageToken(ctx, req.params.token, 'onboarding');
       if (!account) fail('NOT_FOUND', 'This set-up link has expired. Start again from the app.');
       completeOnboarding(account);
@@ -80,7 +80,7 @@ export const paymentAccountRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  app.get<TokenParams>('/stand-in-connect/dashboard/:token', async (req, reply) => {
+  app.get<TokenParams>('/stand-in-payments/connect/dashboard/:token', async (req, reply) => {
     const account = accountByPageToken(ctx, req.params.token, 'dashboard');
     if (!account) fail('NOT_FOUND', 'This dashboard link has expired. Open it again from the app.');
     reply.type('text/html; charset=utf-8');

@@ -54,7 +54,7 @@ export function linkStatus(ctx: ServerContext, link: PaymentLinkRecord): Payment
 }
 
 export function linkUrl(ctx: ServerContext, link: PaymentLinkRecord): string {
-  return new URL(`/pay/${encodeURIComponent(link.token)}`, ctx.settings.apiUrl).toString();
+  return new URL(`/stand-in-payments/pay/${encodeURIComponent(link.token)}`, ctx.settings.apiUrl).toString();
 }
 
 function payerOf(ctx: ServerContext, link: PaymentLinkRecord): { member?: Member; user?: User } {

@@ -38,7 +38,7 @@ describe('making a link', () => {
     const mails = mailsTo(GUEST);
     expect(mails.at(-1)).toMatchObject({ link: made.body.url });
     expect(mails.at(-1)?.body).toContain('$28.74');
-    expect(made.body.url).toMatch(/^http:\/\/localhost:4000\/pay\//);
+    expect(made.body.url).toMatch(/^http:\/\/localhost:4000\/stand-in-payments\/pay\//);
     const page = await fetch(baseUrl(app) + new URL(made.body.url).pathname);
     expect(await page.text()).toContain('Pay $28.74 by card.');
     expect((await list()).body[0].id).toBe(made.body.id);

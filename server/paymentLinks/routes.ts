@@ -59,7 +59,7 @@ export const paymentLinkRoutes: RouteModule = (app, ctx) => {
   });
 
   // The address in the e-mail. The token is the capability, as the payment service's hosted page's would be.
-  app.get<TokenParams>('/pay/:token', async (req, reply) => {
+  app.get<TokenParams>('/stand-in-payments/pay/:token', async (req, reply) => {
     const link = ctx.db.paymentLinks.find((l) => l.token === req.params.token);
     if (!link) fail('NOT_FOUND', 'This payment link doesn’t exist.');
     const studio = ctx.db.studios.find((s) => s.id === link.studioId);

@@ -41,10 +41,21 @@ async function shareLink(url: string): Promise<void> {
 
 /** The studio's payment links: send one, pass the new one on, and share, re-send or cancel open ones. */
 export function PaymentLinksScreen() {
+  const { user } = useAuth();
+  const allowed = useRequireRole('admin');
+  // Nothing of the studio's is asked for until the guard has let the user in.
+  if (allowed) return <PaymentLinksBody />;
+  return (
+    <Screen>
+      <Notice tone="info" text={user ? 'This page is for studio administrators.' : 'Sign in first.'} />
+    </Screen>
+  );
+}
+
+function PaymentLinksBody() {
   const s = useStyles();
   const toast = useToast();
   const { user } = useAuth();
-  const allowed = useRequireRole('admin');
   const client = firstParam(useLocalSearchParams<PaymentLinksParams>().client) || undefined;
   const zone = memberZone(user);
 
@@ -63,11 +74,6 @@ export function PaymentLinksScreen() {
     setFormKey((k) => k + 1);
     setFormOpen(true);
   }, [client]);
-
-  if (!allowed) {
-    if (!user) return <Screen><Notice tone="info" text="Sign in first." /></Screen>;
-    return <Screen><Notice tone="info" text="This page is for studio administrators." /></Screen>;
-  }
 
   const share = (url: string) => {
     shareLink(url).catch(() => toast.error(SHARE_FAILED));

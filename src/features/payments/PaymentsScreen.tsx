@@ -23,10 +23,14 @@ const useStyles = makeStyles((t) => ({
 
 /** Where the studio's money lands, and its own account with the payment service. */
 export function PaymentsScreen() {
+  // Nothing is drawn or asked for until the guard has let the user in.
+  return useRequireRole('admin') ? <PaymentsBody /> : null;
+}
+
+function PaymentsBody() {
   const s = useStyles();
   const toast = useToast();
   const router = useRouter();
-  const allowed = useRequireRole('admin');
   const stripe = useLocalSearchParams<PaymentsParams>().stripe;
   const returning = stripe !== undefined;
   const status = usePaymentsStatus(firstParam(stripe) === 'return');
@@ -38,8 +42,6 @@ export function PaymentsScreen() {
   useEffect(() => {
     if (returning && arrived) router.replace('/payments');
   }, [returning, arrived, router]);
-
-  if (!allowed) return null;
 
   const open = (mutation: typeof startConnect) => {
     mutation.mutate(undefined, {
