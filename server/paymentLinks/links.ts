@@ -300,14 +300,14 @@ export function cancelPaymentLink(ctx: ServerContext, link: PaymentLinkRecord): 
 /** The payment of an open link, made on the first attempt to pay and used again by the next. */
 export function intentOfLink(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): PaymentIntent {
   requireOpen(ctx, link);
+  const session = ctx.db.sessions.find((c) => c.id === link.sessionId);
+  if (session?.status === 'cancelled') fail('CONFLICT', 'This class was cancelled, so the link can’t be paid.');
   const made = ctx.db.intents.find((i) => i.id === link.paymentIntentId);
   if (made) return made;
   const payer = ctx.db.members.find((m) => m.id === link.memberId);
   if (!payer) fail('NOT_FOUND', 'We couldn’t find that client.');
   const intent = createPaymentIntent(ctx, studio, payer, link.amountCents + link.taxCents, { type: 'payment_link', linkId: link.id });
   link.paymentIntentId = intent.id;
-  const hold = ctx.db.holds.find((h) => h.id === link.holdId);
-  if (hold) hold.paymentIntentId = intent.id;
   return intent;
 }
 

@@ -113,6 +113,15 @@ describe('a class link', () => {
     expect((await payByDev(made.body.id)).body.error.message).toBe('This link has already been paid.');
     expect(app.zorbi.db.payments.filter((p) => p.bookingId === booking[0].id)).toHaveLength(1);
   });
+
+  it('cannot be paid once the class is cancelled', async () => {
+    const session = classOf(app, 'Morning Flow', 30);
+    const made = await create(classLink(session.id));
+    session.status = 'cancelled';
+    const paid = await payByDev(made.body.id);
+    expect(paid.body.error).toMatchObject({ code: 'CONFLICT', message: 'This class was cancelled, so the link can’t be paid.' });
+    expect(app.zorbi.db.bookings.some((b) => b.sessionId === session.id && b.memberId === guestId())).toBe(false);
+  });
 });
 
 describe('a private-session link', () => {
@@ -120,9 +129,14 @@ describe('a private-session link', () => {
     const service = app.zorbi.db.services.find((s) => s.name === 'Intro Pilates Session' && s.studioId === studio(app).id)!;
     const date = '2026-03-04';
     const slots = () => call(app, 'GET', `/slots?serviceId=${service.id}&date=${date}`, { token: admin });
-    const start = (await slots()).body[0].start;
+    const starts: string[] = (await slots()).body.map((s: { start: string }) => s.start);
+    const [start, other] = [starts[0], starts.at(-1)];
     const made = await create({ client: { membershipId: guestId() }, kind: 'appointment', serviceId: service.id, startUtc: start });
     expect(made.body).toMatchObject({ kind: 'appointment', whenUtc: start, amountCents: 6500 });
+    expect((await slots()).body.map((s: { start: string }) => s.start)).not.toContain(start);
+    // The payer checking out another time in the app doesn't let go of the time the link holds.
+    const guest = await login(app, 'guest');
+    await call(app, 'POST', '/appointments/checkout', { token: guest, body: { serviceId: service.id, startUtc: other } });
     expect((await slots()).body.map((s: { start: string }) => s.start)).not.toContain(start);
     await payByDev(made.body.id);
     expect(app.zorbi.db.appointments.filter((a) => a.memberId === guestId() && a.startUtc === start)).toHaveLength(1);

@@ -46,6 +46,7 @@ async function show() {
     { user: sessionUser({ role: 'admin', timezone: 'America/Toronto' }) },
   );
   await waitFor(() => expect(server.sent('GET /admin/payment-links')).toHaveLength(1));
+  await act(async () => {});
 }
 
 const sentBodies = () => server.sent('POST /admin/payment-links').map((r) => r.options.body);
@@ -89,6 +90,7 @@ describe('with a client in the route', () => {
     expect(screen.queryByText('New payment link — Ann Lee')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'New payment link' }));
     expect(await screen.findByText('New payment link — Ann Lee')).toBeOnTheScreen();
+    await act(async () => {});
   });
 
   it('keeps every choice and shows the server’s refusal on the error line', async () => {
