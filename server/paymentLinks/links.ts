@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { cancelIntent, createPaymentIntent } from '../intents';
 import { recordPayment, taxOn } from '../money';
+import { notify } from '../notifications';
 import { sendMail } from '../outbox';
 import { freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions';
 import { classNameOf } from '../roster';
@@ -385,11 +386,13 @@ export function fulfilPaymentLink(ctx: ServerContext, studio: Studio, linkId: st
   }
   const { user } = payerOf(ctx, link);
   if (user) {
-    sendMail(ctx, studio, {
+    // A payer the link made an account for sets a password from the receipt.
+    notify(ctx, studio, {
       kind: 'payment_link_receipt',
-      to: user.email,
+      recipient: user.email,
       subject: `Receipt from ${studio.name}`,
       body: `You paid ${formatMoney(link.amountCents + link.taxCents)} for ${link.description}. Thank you!`,
+      welcomeUserId: user.passwordHash === null ? user.id : null,
     });
   }
   return outcome;

@@ -51,6 +51,9 @@ describe('making a link', () => {
     expect(first.body.clientEmail).toBe('ann.lee@example.com');
     expect(second.body.membershipId).toBe(first.body.membershipId);
     expect(app.zorbi.db.members.find((m) => m.id === first.body.membershipId)?.role).toBe('client');
+    await payByDev(first.body.id);
+    const receipt = app.zorbi.db.outbox.find((m) => m.to === 'ann.lee@example.com' && m.kind === 'payment_link_receipt');
+    expect(receipt?.body).toContain('Set your password: ');
   });
 
   it.each([
