@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     publishableKey:
       given(process.env.ZORBI_PUBLISHABLE_KEY) ?? (studio.slug === DEFAULT_STUDIO ? DEMO_PUBLISHABLE_KEY : null),
     merchantIdentifier: given(process.env.ZORBI_MERCHANT_ID) ?? studio.ios.merchantId,
+    webUrl: given(process.env.ZORBI_WEB_URL) ?? (studio.webDomain ? `https://${studio.webDomain}` : null),
   };
 
   return {

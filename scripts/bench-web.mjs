@@ -91,6 +91,15 @@ try {
   await schedule.waitForTimeout(Math.max(0, 30_000 - (Date.now() - started)));
   const counted = new Map();
   for (const r of requests.filter((r) => r.at - started <= 30_000)) counted.set(r.what, (counted.get(r.what) ?? 0) + 1);
+  const { default: measureBookService } = await import('./bench-web/book-service.mjs');
+  const figures = [];
+  await measureBookService({
+    browser,
+    webUrl: web,
+    apiUrl: api,
+    baseline: { signInFirstTextMs: signInMs },
+    report: (label, value) => figures.push(`${label}: ${value}`),
+  });
   await browser.close();
 
   console.log(`sign-in page JavaScript: ${raw} bytes raw, ${gzip} bytes gzipped (${scripts.size} file(s))`);
@@ -100,6 +109,7 @@ try {
   console.log(`first text: sign-in ${signInMs.toFixed(0)} ms, schedule's first card ${scheduleMs.toFixed(0)} ms, ratio ${(scheduleMs / signInMs).toFixed(2)}`);
   console.log('API requests in the first 30 s on the schedule:');
   for (const [what, n] of counted) console.log(`  ${n} x ${what}`);
+  for (const line of figures) console.log(line);
 } finally {
   stop();
 }

@@ -266,7 +266,7 @@ describe('cross-origin requests', () => {
 describe('development controls', () => {
   it('are not there outside development mode', async () => {
     app = await testServer({ dev: false });
-    for (const [method, url] of [['POST', '/__dev/reset'], ['POST', '/__dev/clock'], ['GET', '/__dev/outbox']]) {
+    for (const [method, url] of [['POST', '/__dev/reset'], ['POST', '/__dev/clock'], ['GET', '/__dev/outbox'], ['POST', '/__dev/email']]) {
       expect((await call(app, method, url, { body: method === 'POST' ? {} : undefined })).status).toBe(404);
     }
   });

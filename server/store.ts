@@ -126,6 +126,8 @@ export type PlanRecord = {
   coveredWeekdays: number[] | null;
   passDays: number | null;
   classTypeIds: string[];
+  /** The services a semi-private plan covers; empty or absent covers every one. */
+  serviceIds?: string[];
   active: boolean;
 };
 
@@ -288,6 +290,21 @@ export type OutboxMail = {
   sentAt: string;
 };
 
+/** One weekly slot taken off the timetable for one local date. */
+export type TemplateSkipRecord = {
+  id: string;
+  studioId: string;
+  templateId: string;
+  /** "YYYY-MM-DD" in the studio's zone. */
+  date: string;
+  /** A class with bookings or a wait-list was cancelled for it, so it can't be taken back. */
+  cancelledBooked: boolean;
+  createdAt: string;
+};
+
+/** The studio set-up's own records. */
+export type SetupState = { skips: TemplateSkipRecord[] };
+
 export type IdempotentAnswer = { fingerprint: string; status: number; body: unknown };
 
 export type Store = {
@@ -314,6 +331,7 @@ export type Store = {
   paymentLinks: PaymentLinkRecord[];
   /** One per studio, made on first use. */
   paymentAccounts: PaymentAccountRecord[];
+  setup: SetupState;
   /** First answers of money actions, by studio, user and idempotency key. */
   idempotency: Map<string, IdempotentAnswer>;
 };
@@ -342,6 +360,7 @@ export function emptyStore(): Store {
     outbox: [],
     paymentLinks: [],
     paymentAccounts: [],
+    setup: { skips: [] },
     idempotency: new Map(),
   };
 }

@@ -18,16 +18,24 @@ export type PublishOutcome = {
 };
 
 export type PublishOptions = {
-  /** Dates on which a timetable slot is skipped; no class is published for them. */
+  /** Dates on which a timetable slot is skipped; no class is published for them. The studio's skipped dates by default. */
   isSkipped?: (template: ClassTemplate, dateLocal: string) => boolean;
+  /** Publishes only these slots (a slot just added or changed); every active slot by default. */
+  templateIds?: readonly string[];
 };
+
+/** Whether a slot is skipped on a local date by the studio's set-up. */
+export function isSkippedDate(ctx: ServerContext, template: ClassTemplate, dateLocal: string): boolean {
+  return ctx.db.setup.skips.some((k) => k.templateId === template.id && k.date === dateLocal);
+}
 
 const ACTIVE_BOOKING = new Set(['booked', 'attended', 'no_show', 'waitlisted']);
 
 /** A class session of a timetable slot on one local day; null when the slot's class type is gone. */
 export function sessionFromTemplate(ctx: ServerContext, studio: Studio, template: ClassTemplate, day: DateTime): ClassSession | null {
   const type = ctx.db.classTypes.find((t) => t.id === template.classTypeId && t.studioId === studio.id);
-  if (!type) return null;
+  // A retired class type publishes nothing new.
+  if (!type || !type.active) return null;
   const [hour, minute] = template.startLocal.split(':').map(Number);
   const start = day.setZone(studio.timezone).startOf('day').set({ hour, minute });
   return {
@@ -47,7 +55,9 @@ export function sessionFromTemplate(ctx: ServerContext, studio: Studio, template
   };
 }
 
-const slotKey = (templateId: string, dateLocal: string) => `${templateId}|${dateLocal}`;
+// A slot's class is known by its start: after a slot moves to another time, a class cancelled at
+// the old time must not stop the new time from being published on that day.
+const slotKey = (templateId: string, startUtc: string) => `${templateId}|${Date.parse(startUtc)}`;
 
 /**
  * Brings the studio's schedule in line with its timetable: every active slot gets its class on each
@@ -65,20 +75,23 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
   const existing = new Set<string>();
   for (const s of ctx.db.sessions) {
     if (s.studioId !== studio.id || !s.templateId) continue;
-    existing.add(slotKey(s.templateId, DateTime.fromISO(s.startUtc, { zone }).toISODate() as string));
+    existing.add(slotKey(s.templateId, s.startUtc));
   }
 
+  const isSkipped = options.isSkipped ?? ((template: ClassTemplate, date: string) => isSkippedDate(ctx, template, date));
   const outcome: PublishOutcome = { created: 0, removed: 0, keptBooked: 0 };
-  const templates = ctx.db.templates.filter((t) => t.studioId === studio.id && t.active);
+  const templates = ctx.db.templates.filter(
+    (t) => t.studioId === studio.id && t.active && (!options.templateIds || options.templateIds.includes(t.id)),
+  );
   for (let day = today; day <= lastDay; day = day.plus({ days: 1 })) {
     const date = day.toISODate() as string;
     for (const template of templates) {
-      if (template.weekday !== day.weekday || existing.has(slotKey(template.id, date))) continue;
-      if (options.isSkipped?.(template, date)) continue;
+      if (template.weekday !== day.weekday || isSkipped(template, date)) continue;
       const session = sessionFromTemplate(ctx, studio, template, day);
       if (!session || Date.parse(session.startUtc) <= now.toMillis()) continue;
+      if (existing.has(slotKey(template.id, session.startUtc))) continue;
       ctx.db.sessions.push(session);
-      existing.add(slotKey(template.id, date));
+      existing.add(slotKey(template.id, session.startUtc));
       outcome.created += 1;
     }
   }

@@ -6,6 +6,7 @@ import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
 import { classRoutes } from './classes';
 import { devRoutes } from './dev';
+import { leaderboardRoutes } from '../leaderboards/routes';
 import { membershipRoutes } from './memberships';
 import { notificationRoutes } from './notifications';
 import { operationsRoutes } from './operations';
@@ -18,6 +19,9 @@ import { rosterRoutes } from './roster';
 import { staffRoutes } from './staff';
 import { standInPaymentRoutes } from './standInPayments';
 import { studioRoutes } from './studio';
+import { settingsRoutes } from '../settings/routes';
+import { setupRoutes } from '../setup';
+import { teamRoutes } from '../team/routes';
 
 /** Every resource of the API. A new resource is one module in this folder, added here. */
 export const ROUTE_MODULES: RouteModule[] = [
@@ -39,5 +43,9 @@ export const ROUTE_MODULES: RouteModule[] = [
   notificationRoutes,
   paymentLinkRoutes,
   paymentAccountRoutes,
+  settingsRoutes,
+  setupRoutes,
+  teamRoutes,
+  leaderboardRoutes,
   devRoutes,
 ];

@@ -16,7 +16,7 @@ type IdParams = { Params: { id: string } };
 
 const PlansQuerySchema = z.object({ passes: z.string().optional() });
 
-function planView(plan: PlanRecord): MembershipPlan {
+export function planView(plan: PlanRecord): MembershipPlan {
   return {
     id: plan.id,
     name: plan.name,

@@ -47,6 +47,14 @@ function isUser(value: unknown): value is SessionUser {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// Counts every sign-in and sign-out of the run, for steps that outlive the screen that started them.
+let sessionChanges = 0;
+
+/** How many times the signed-in session has begun or ended; a later step compares it with its own count. */
+export function sessionChangeCount(): number {
+  return sessionChanges;
+}
+
 /** The home route of each role. */
 export function homeFor(role: Role | string | null | undefined): string {
   if (role === 'admin') return '/admin';
@@ -63,6 +71,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const begin = useCallback(
     (session: LoginResponse) => {
       generation.current += 1;
+      sessionChanges += 1;
       emptyCache(queryClient);
       setState((s) => ({ ...s, user: session.user, token: session.token }));
       void sessionStorage.save({ token: session.token, user: session.user });
@@ -72,6 +81,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const end = useCallback(() => {
     generation.current += 1;
+    sessionChanges += 1;
     setState((s) => ({ ...s, user: null, token: null }));
     void sessionStorage.save(null);
     emptyCache(queryClient);

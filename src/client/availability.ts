@@ -2,6 +2,8 @@ import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 
 import type {
   AvailabilityRuleDto,
+  RoomRow,
+  StaffRow,
   CancelSessionResponse,
   ClassSessionSummary,
   CreateAvailabilityRule,
@@ -24,10 +26,7 @@ export const oneOffSessionKeys = { all: ONE_OFF_SESSIONS };
 export const staffCatalogKeys = { all: ['staff'] as const };
 export const roomCatalogKeys = { all: ['rooms'] as const };
 
-/** One instructor of the studio: the id that classes carry as `instructorId` and slots as `staffId`. */
-export type StaffRow = { id: string; name: string };
-/** One room; the setup screen shows a dash for a null capacity. */
-export type RoomRow = { id: string; name: string; capacity: number | null };
+export type { RoomRow, StaffRow } from '@/shared';
 
 export type CatalogName = 'staff' | 'rooms';
 export type UpdateOneOffSessionVariables = { id: string; patch: UpdateClassSession };

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import {
   buildStudioName as displayNameOf,
+  buildWebUrl as webUrlOf,
   studioSlug,
   type StudioManifest,
 } from '@/shared/studioIdentity';
@@ -19,4 +20,9 @@ export function buildSlug(): string | null {
 /** The app's display name, "" when the build has none; stands in until the studio record arrives. */
 export function buildStudioName(): string {
   return displayNameOf(manifest());
+}
+
+/** The origin of the studio's web pages this build names, or null. */
+export function buildWebUrl(): string | null {
+  return webUrlOf(manifest());
 }

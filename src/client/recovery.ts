@@ -5,6 +5,7 @@ import type {
   InvitationPreview,
   InvitationSummary,
   InviteStaff,
+  InviteStaffResult,
   PlatformSignup,
   PlatformSignupResponse,
   ResetPassword,
@@ -39,8 +40,7 @@ export type ResetTokenCheck = { valid: boolean; firstPassword: boolean };
 export type ResetPasswordResult = { email?: string };
 /** The answer of the reset e-mail request. Its preview fields are never shown or used. */
 export type ForgotPasswordResult = { previewCode?: string; previewToken?: string };
-/** The answer of an invitation; `previewToken` only while the studio's e-mail is not connected. */
-export type InviteStaffResult = { previewToken?: string };
+export type { InviteStaffResult };
 
 export type SetTeachingVariables = { membershipId: string; canTeach: boolean };
 export type UpdateMemberVariables = { membershipId: string; patch: UpdateTeamMember };

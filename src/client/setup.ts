@@ -2,7 +2,9 @@ import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type {
+  ClassTemplateRow,
   ClassTypeChangeResult,
+  ClassTypeRow,
   ClassTypeRetireResult,
   CreateClassTemplateInput,
   CreateClassTypeInput,
@@ -31,36 +33,7 @@ export const adminServiceKeys = { all: ADMIN_SERVICES };
 export const classTypeKeys = { all: CLASS_TYPES };
 export const classTemplateKeys = { all: CLASS_TEMPLATES };
 
-/** One class type of GET /class-types; this list, unlike the bodies sent back, is snake_case. */
-export type ClassTypeRow = {
-  id: string;
-  name: string;
-  description: string;
-  level: string | null;
-  duration_min: number;
-  default_capacity: number;
-  price_cents: number;
-  min_participants: number;
-  active: boolean;
-};
-
-/** One weekly timetable slot of GET /class-templates; snake_case like the class types. */
-export type ClassTemplateRow = {
-  id: string;
-  weekday: number;
-  start_local: string;
-  class_type_id: string;
-  class_type_name: string;
-  /** Only false marks a retired type; absent reads as active. */
-  class_type_active?: boolean;
-  class_type_duration_min?: number | null;
-  class_type_price_cents?: number | null;
-  instructor_id: string;
-  instructor_name: string;
-  room_id: string | null;
-  room_name: string | null;
-  capacity: number;
-};
+export type { ClassTemplateRow, ClassTypeRow } from '@/shared';
 
 /** The answer of retiring a service: its booked sessions still to come, which go ahead. */
 export type ServiceRetireResult = { upcomingAppointments: number };

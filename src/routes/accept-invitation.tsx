@@ -1,6 +1,1 @@
-import { Screen } from '@/ui/display';
-
-// The screen itself comes with its own feature; until then the route draws an empty page.
-export default function AcceptInvitationScreen() {
-  return <Screen />;
-}
+export { AcceptInvitationScreen as default } from '@/features/auth/AcceptInvitationScreen';

@@ -4,6 +4,7 @@ import {
   buildMerchantIdentifier,
   buildPublishableKey,
   buildStudioName,
+  buildWebUrl,
   devServerHostUri,
   studioSlug,
   type StudioManifest,
@@ -55,4 +56,18 @@ describe('studio identity', () => {
   it('gives an empty slug back empty, not null', () => {
     expect(studioSlug({ extra: { studio: { slug: '' } } })).toBe('');
   });
+});
+
+describe('the web address of the studio\'s pages', () => {
+  const withWebUrl = (webUrl: unknown): StudioManifest => ({ extra: { studio: { slug: 'demo', apiUrl: null, webUrl: webUrl as string } } });
+
+  it.each([
+    ['https://demo.zorbi.app', 'https://demo.zorbi.app'],
+    [' https://demo.zorbi.app// ', 'https://demo.zorbi.app'],
+    ['', null],
+    ['   ', null],
+    [42, null],
+  ])('reads %j as %j', (given, origin) => expect(buildWebUrl(withWebUrl(given))).toBe(origin));
+
+  it('is null when the build names none', () => expect(buildWebUrl(full)).toBeNull());
 });

@@ -15,6 +15,8 @@ export type BuildStudioSettings = {
   publishableKey?: string | null;
   /** The wallet merchant identifier of this build. */
   merchantIdentifier?: string | null;
+  /** The origin of the studio's web pages, without a trailing slash; links sent by hand start with it. */
+  webUrl?: string | null;
 };
 
 /** The part of the app manifest that the studio settings live in. */
@@ -48,6 +50,12 @@ export function studioSlug(manifest: Manifest): string | null {
 /** The build's API base address, or null for the development fallback. */
 export function buildApiUrl(manifest: Manifest): string | null {
   return textOrNull(settings(manifest)?.apiUrl);
+}
+
+/** The origin of the studio's web pages as the build configured it, without a trailing slash; null when none. */
+export function buildWebUrl(manifest: Manifest): string | null {
+  const given = textOrNull(settings(manifest)?.webUrl)?.trim().replace(/\/+$/, '');
+  return given ? given : null;
 }
 
 /** The API address the build environment forced, or undefined when it gave none. */

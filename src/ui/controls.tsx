@@ -313,6 +313,8 @@ export function Chip({ label, active, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      // The web build reads the state only from the ARIA form.
+      aria-selected={active}
       style={(state: InteractionState) => [
         s.chip,
         state.hovered && !active && s.chipHovered,

@@ -122,6 +122,8 @@ export const InviteStaffSchema = z.object({
   role: teamRole(),
 });
 export type InviteStaff = z.output<typeof InviteStaffSchema>;
+/** The answer of an invitation; `previewToken` only while the studio's e-mail is not connected. */
+export type InviteStaffResult = { previewToken?: string };
 
 export const InvitationSummarySchema = z.object({
   id: z.string(),
@@ -239,6 +241,34 @@ export const StudioSettingsSchema = z.object({
   taxRates: TaxRatesSchema.optional(),
 });
 export type StudioSettings = z.output<typeof StudioSettingsSchema>;
+
+/** The settings form's name of each field, for messages about it. */
+export const STUDIO_SETTINGS_LABELS = {
+  name: 'Studio name',
+  timezone: 'Time zone',
+  currency: 'Currency',
+  cancellationWindowHours: 'Cancellation window',
+  lateCancelFeeCents: 'Late cancel fee',
+  noShowFeeCents: 'No-show fee',
+  notificationEmail: 'Studio alert email',
+  taxRates: 'Sales tax',
+  branding: {
+    primaryColor: 'Primary color',
+    primaryDark: 'Primary color (dark)',
+    tagline: 'Tagline',
+    logoUrl: 'Logo URL',
+    iconUrl: 'Icon URL',
+  },
+  marketing: {
+    headline: 'Headline',
+    intro: 'Intro',
+    about: 'About',
+    heroImageUrl: 'Hero image URL',
+    appStoreUrl: 'App Store link',
+    playStoreUrl: 'Google Play link',
+    androidApkUrl: 'Android download link (.apk)',
+  },
+} as const;
 
 export const StudioSettingsDtoSchema = z.object({
   name: z.string(),

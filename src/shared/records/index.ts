@@ -6,3 +6,4 @@ export * from './classes';
 export * from './memberships';
 export * from './services';
 export * from './leaderboard';
+export * from './setup';

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import { StudioSettingsDtoSchema } from '../../src/shared/records/account';
+import { call, login, testServer } from '../testkit';
+import { CURRENCY_LOCK, TIMEZONE_LOCK } from './rules';
+
+let app: FastifyInstance;
+let admin: string;
+
+beforeEach(async () => {
+  app = await testServer();
+  admin = await login(app, 'admin');
+});
+
+afterEach(() => app.close());
+
+const read = (token = admin, tenant?: string) => call(app, 'GET', '/admin/settings', { token, tenant });
+const save = (body: unknown, token = admin, tenant?: string) => call(app, 'PATCH', '/admin/settings', { token, body, tenant });
+
+/** An administrator of a new studio that has taken no money yet. */
+async function newStudio(): Promise<string> {
+  const answer = await call(app, 'POST', '/platform/signup', {
+    tenant: null,
+    body: { studioName: 'Fresh Start', slug: 'fresh-start', timezone: 'America/Toronto', currency: 'cad', country: 'CA', owner: { name: 'Pat', email: 'pat@example.com', password: 'pat-password' } },
+  });
+  return answer.body.session.token;
+}
+
+describe('studio settings', () => {
+  it('reads the studio as its administrators edit it, with its locks and live memberships', async () => {
+    const { body } = await read();
+    expect(StudioSettingsDtoSchema.parse(body)).toEqual(body);
+    expect(body).toMatchObject({
+      timezone: 'America/Toronto',
+      currency: 'cad',
+      lateCancelFeeCents: 1000,
+      noShowFeeCents: 1500,
+      slug: 'demo',
+      customDomain: null,
+      locks: { currency: CURRENCY_LOCK, timezone: TIMEZONE_LOCK },
+      taxRates: [{ name: 'GST', percent: '5' }, { name: 'QST', percent: '9.975' }],
+    });
+    expect(body.activeMemberships).toBeGreaterThan(0);
+  });
+
+  it('saves only what is sent, and a new tax shows at once in the public record', async () => {
+    const answer = await save({ lateCancelFeeCents: 1250, taxRates: [{ name: 'HST', percent: ' 13 ' }], notificationEmail: 'desk@demo.studio' });
+    expect(answer.body).toMatchObject({ lateCancelFeeCents: 1250, noShowFeeCents: 1500, notificationEmail: 'desk@demo.studio', taxRates: [{ name: 'HST', percent: '13' }] });
+    const studio = await call(app, 'GET', '/public/studio');
+    expect(studio.body.taxRates).toEqual([{ name: 'HST', percent: '13' }]);
+    expect(studio.body.policy.lateCancelFeeCents).toBe(1250);
+    expect((await save({ notificationEmail: null })).body.notificationEmail).toBeNull();
+    expect((await save({ taxRates: [] })).body.taxRates).toEqual([]);
+  });
+
+  it('replaces branding and website texts whole: a field left out is cleared', async () => {
+    await save({ branding: { primaryColor: '#112233', tagline: 'Hi' }, marketing: { headline: 'Welcome', intro: 'Come in' } });
+    const after = await save({ branding: { primaryColor: '#445566' }, marketing: { headline: 'Hello' } });
+    expect(after.body.branding).toEqual({ primaryColor: '#445566' });
+    expect(after.body.marketing).toEqual({ headline: 'Hello' });
+    expect((await read()).body.marketing).toEqual({ headline: 'Hello' });
+    expect((await call(app, 'GET', '/public/studio')).body.branding).toEqual({ primaryColor: '#445566' });
+  });
+
+  it.each([
+    ['a one-letter name', { name: 'Z' }, 'Studio name: Must be at least 2 characters'],
+    ['an unknown time zone', { timezone: 'Mars/Base' }, 'Time zone: Unknown time zone'],
+    ['a window of a fortnight', { cancellationWindowHours: 336 }, 'Cancellation window: Must be at most 168'],
+    ['a fee in fractions of a cent', { noShowFeeCents: 12.5 }, 'No-show fee: Must be a whole number'],
+    ['a negative fee', { lateCancelFeeCents: -100 }, 'Late cancel fee: Must be at least 0'],
+    ['two taxes of one name', { taxRates: [{ name: 'GST', percent: '5' }, { name: 'gst', percent: '5' }] }, 'Sales tax: Each tax needs its own name'],
+    ['a tax above 30 %', { taxRates: [{ name: 'VAT', percent: '31' }] }, 'Sales tax: Between 0 and 30%'],
+    ['a colour that is not one', { branding: { primaryColor: 'green' } }, 'Primary color: Use a #RRGGBB color'],
+    ['an App Store link on another host', { marketing: { appStoreUrl: 'https://example.com/app' } }, expect.stringMatching(/^App Store link: /)],
+    ['a body that is no record', 'taxes please', expect.any(String)],
+  ])('refuses %s, naming the field, and changes nothing', async (_case, body, message) => {
+    const before = (await read()).body;
+    const answer = await save(typeof body === 'string' ? body : { lateCancelFeeCents: 4200, ...body });
+    expect(answer.body.error).toEqual({ code: 'VALIDATION', message });
+    expect((await read()).body).toEqual(before);
+  });
+
+  it('keeps currency and time zone once money has been taken, but takes them unchanged', async () => {
+    expect((await save({ currency: 'usd' })).body.error).toEqual({ code: 'CONFLICT', message: CURRENCY_LOCK });
+    expect((await save({ timezone: 'America/Vancouver', name: 'Renamed' })).body.error).toEqual({ code: 'CONFLICT', message: TIMEZONE_LOCK });
+    expect((await read()).body.name).toBe('Zorbi Demo Studio');
+    expect((await save({ currency: 'cad', timezone: 'America/Toronto', name: 'Renamed' })).body.name).toBe('Renamed');
+  });
+
+  it('lets a studio without payments or memberships change both', async () => {
+    const pat = await newStudio();
+    expect((await read(pat, 'fresh-start')).body.locks).toEqual({ currency: null, timezone: null });
+    const answer = await save({ currency: 'usd', timezone: 'America/New_York' }, pat, 'fresh-start');
+    expect(answer.body).toMatchObject({ currency: 'usd', timezone: 'America/New_York', activeMemberships: 0 });
+  });
+
+  it('is for administrators of the studio only', async () => {
+    const instructor = await login(app, 'instructor');
+    expect((await read(instructor)).body.error.code).toBe('FORBIDDEN');
+    expect((await save({ name: 'Taken over' }, instructor)).body.error.code).toBe('FORBIDDEN');
+    expect((await save({ name: 'Taken over' }, await newStudio())).body.error.code).toBe('FORBIDDEN');
+    expect((await read()).body.name).toBe('Zorbi Demo Studio');
+  });
+});

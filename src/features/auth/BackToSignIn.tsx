@@ -1,0 +1,22 @@
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import { linkText } from '@/ui/display';
+import { makeStyles, useTheme } from '@/ui/theme';
+
+const useStyles = makeStyles((t) => ({
+  link: { alignSelf: 'center' },
+  text: { ...linkText(t), textAlign: 'center' },
+}));
+
+/** The centred "Back to sign in" link under the recovery and invitation forms. */
+export function BackToSignIn({ href = '/login' }: { href?: Href }) {
+  const s = useStyles();
+  const theme = useTheme();
+  const router = useRouter();
+  return (
+    <Pressable style={s.link} onPress={() => router.push(href)} accessibilityRole="link" hitSlop={theme.spacing.xs}>
+      <Text style={s.text}>Back to sign in</Text>
+    </Pressable>
+  );
+}

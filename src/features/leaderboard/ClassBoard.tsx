@@ -1,0 +1,289 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAuth } from '@/client/auth';
+import {
+  useAddLeaderboardEntry,
+  useAllTimeLeaderboard,
+  useLeaderboard,
+  useRemoveLeaderboardEntry,
+  useUpdateLeaderboardEntry,
+} from '@/client/leaderboards';
+import { useStudio } from '@/client/studio';
+import { formatDayHeading, type Leaderboard, type LeaderboardEntry } from '@/shared';
+import { confirmAction } from '@/ui/confirm';
+import { Button, Tabs, TextField } from '@/ui/controls';
+import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { FormModal } from '@/ui/FormModal';
+import { useToast } from '@/ui/toast';
+
+import { BOARD_TABS, BoardRow, LoadError, RankedRows, SignInRow, useBoardStyles, WeekNav, type BoardTab } from './boardParts';
+import { allTimeLine, boardZone, describe, groupScore, parseScore, plainScore, weekLine } from './boardRules';
+
+const ROW_SKELETON = { height: 64, count: 4 };
+
+/** The weekly class board and its all-time board, with the administrators' tools under the week. */
+export function ClassBoard() {
+  const s = useBoardStyles();
+  const router = useRouter();
+  const { user } = useAuth();
+  const studio = useStudio();
+  const [tab, setTab] = useState<BoardTab>('week');
+  const [week, setWeek] = useState<string | undefined>(undefined);
+  const weekly = useLeaderboard(week);
+  const allTime = useAllTimeLeaderboard(tab === 'all');
+  const isAdmin = user?.role === 'admin';
+  const board = weekly.data;
+  const zone = boardZone(studio?.timezone, user?.timezone);
+
+  return (
+    <>
+      <Text style={s.weekLine}>
+        {tab === 'week' ? weekLine(board) : allTimeLine('person', allTime.data?.weeksCounted)}
+      </Text>
+      <Tabs tabs={BOARD_TABS} value={tab} onChange={(id) => setTab(id as BoardTab)} />
+      {tab === 'week' ? (
+        <>
+          {board ? <WeekNav board={board} onWeek={setWeek} /> : null}
+          {weekly.isError ? <LoadError error={weekly.error} /> : null}
+          {weekly.isLoading ? <Skeleton {...ROW_SKELETON} /> : null}
+          {board && board.entries.length === 0 ? (
+            <EmptyState
+              icon="award"
+              title="No scores for this week yet"
+              hint={
+                isAdmin
+                  ? 'Add the first person below and the board goes live immediately.'
+                  : `${studio?.name ?? 'The studio'} posts the board once the week's scores are in.`
+              }
+            />
+          ) : null}
+          {board && board.entries.length > 0 ? (
+            <RankedRows>{board.entries.map((entry) => <BoardRow key={entry.id} entry={entry} />)}</RankedRows>
+          ) : null}
+          {board?.updatedAt ? <Text style={s.footnote}>{`Updated ${formatDayHeading(board.updatedAt, zone)}`}</Text> : null}
+          {isAdmin && board ? <ManageWeek board={board} week={week} /> : null}
+        </>
+      ) : (
+        <>
+          {allTime.isError ? <LoadError error={allTime.error} /> : null}
+          {allTime.isLoading ? <Skeleton {...ROW_SKELETON} /> : null}
+          {allTime.data && allTime.data.entries.length === 0 ? (
+            <EmptyState
+              icon="award"
+              title="No scores posted yet"
+              hint="Once the studio posts a weekly board, the best scores collect here."
+            />
+          ) : null}
+          {allTime.data && allTime.data.entries.length > 0 ? (
+            <>
+              <RankedRows>
+                {allTime.data.entries.map((entry) => (
+                  <BoardRow key={entry.id} entry={entry} caption={`Best set ${entry.weekLabel}`} />
+                ))}
+              </RankedRows>
+              <Text style={s.footnote}>{"Each person's best week. Nothing here expires."}</Text>
+            </>
+          ) : null}
+          {isAdmin ? (
+            <Notice
+              tone="info"
+              text="The all-time board looks after itself. It is each person's highest weekly score, so post the week and the records follow."
+            />
+          ) : null}
+        </>
+      )}
+      {user ? null : (
+        <SignInRow text="Want to be on it? " link="Sign in to book a class" onPress={() => router.push('/login')} />
+      )}
+    </>
+  );
+}
+
+/** The administrators' panel of the shown week: add, edit and remove its entries. */
+export function ManageWeek({ board, week }: { board: Leaderboard; week: string | undefined }) {
+  const s = useBoardStyles();
+  const toast = useToast();
+  const add = useAddLeaderboardEntry(week);
+  const remove = useRemoveLeaderboardEntry(week);
+  const [adding, setAdding] = useState(false);
+  const [name, setName] = useState('');
+  const [score, setScore] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const editing = board.entries.find((e) => e.id === editingId);
+
+  const closeAdd = () => {
+    setAdding(false);
+    setName('');
+    setScore('');
+    setError(undefined);
+  };
+
+  const submit = () => {
+    if (add.isPending) return;
+    setError(undefined);
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setError('Enter a name first.');
+      return;
+    }
+    const value = score.trim() === '' ? 0 : parseScore(score);
+    if (value === null) {
+      setError('Score must be a whole number.');
+      return;
+    }
+    add.mutate(
+      { name: trimmed, score: value, weekStart: board.weekStart },
+      {
+        onSuccess: () => {
+          closeAdd();
+          toast.success(`${trimmed} added.`);
+        },
+        onError: (failure) => setError(describe(failure)),
+      },
+    );
+  };
+
+  const askRemove = (entry: LeaderboardEntry) =>
+    confirmAction(`Remove ${entry.name} from this week's leaderboard?`, () =>
+      remove.mutate(entry.id, {
+        onSuccess: () => toast.success(`${entry.name} removed.`),
+        onError: (failure) => toast.error(describe(failure)),
+      }),
+    );
+
+  return (
+    <>
+      <SectionHeader
+        title={board.isCurrentWeek ? 'Manage this week' : `Manage ${board.label}`}
+        hint="Only you see this. Changes are live for everyone as soon as you save."
+      />
+      <View style={s.actions}>
+        <Button
+          label="Add to the board"
+          icon="plus"
+          onPress={() => {
+            setError(undefined);
+            setAdding(true);
+          }}
+        />
+      </View>
+      {board.entries.map((entry) => (
+        <Row
+          key={entry.id}
+          actions={
+            <>
+              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${entry.name}`} onPress={() => setEditingId(entry.id)} />
+              <Button
+                label="Remove"
+                kind="danger"
+                accessibilityLabel={`Remove ${entry.name} from the board`}
+                busy={remove.isPending && remove.variables === entry.id}
+                onPress={() => askRemove(entry)}
+              />
+            </>
+          }
+        >
+          <Text style={s.entryName} numberOfLines={2}>
+            {entry.name}
+          </Text>
+          <Text style={s.entryCaption}>{`Score ${groupScore(entry.score)}`}</Text>
+        </Row>
+      ))}
+      <FormModal
+        visible={adding}
+        title="Add to the board"
+        subtitle={board.isCurrentWeek ? 'This week' : board.label}
+        onClose={closeAdd}
+        error={error}
+        busy={add.isPending}
+        actions={
+          <>
+            <Button label="Cancel" kind="secondary" disabled={add.isPending} onPress={closeAdd} />
+            <Button label="Add to the board" icon="plus" busy={add.isPending} onPress={submit} />
+          </>
+        }
+      >
+        <TextField
+          label="Name"
+          placeholder="Who is on the board?"
+          autoCapitalize="words"
+          value={name}
+          onChangeText={setName}
+          onSubmitEditing={submit}
+        />
+        <TextField
+          label="Score"
+          placeholder="0"
+          keyboardType="numeric"
+          value={score}
+          onChangeText={setScore}
+          onSubmitEditing={submit}
+        />
+      </FormModal>
+      {editing ? <EntryEditor key={editing.id} entry={editing} week={week} onClose={() => setEditingId(null)} /> : null}
+    </>
+  );
+}
+
+/** Edits one class-board entry; both name and score are sent. */
+export function EntryEditor({ entry, week, onClose }: { entry: LeaderboardEntry; week: string | undefined; onClose: () => void }) {
+  const toast = useToast();
+  const update = useUpdateLeaderboardEntry(week);
+  const [name, setName] = useState(entry.name);
+  const [score, setScore] = useState(plainScore(entry.score));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const changed = name.trim() !== entry.name || score.trim() !== plainScore(entry.score);
+
+  const save = () => {
+    if (update.isPending || !changed) return;
+    setError(undefined);
+    const trimmed = name.trim();
+    const value = parseScore(score);
+    if (trimmed === '') {
+      setError('A name is required.');
+      return;
+    }
+    if (value === null) {
+      setError('Score must be a whole number.');
+      return;
+    }
+    update.mutate(
+      { id: entry.id, patch: { name: trimmed, score: value } },
+      {
+        onSuccess: () => {
+          onClose();
+          toast.success('Saved.');
+        },
+        onError: (failure) => setError(describe(failure)),
+      },
+    );
+  };
+
+  return (
+    <FormModal
+      visible
+      title={`Edit ${entry.name}`}
+      onClose={onClose}
+      error={error}
+      busy={update.isPending}
+      actions={
+        <>
+          <Button label="Cancel" kind="secondary" disabled={update.isPending} onPress={onClose} />
+          <Button
+            label="Save"
+            accessibilityLabel={`Save ${entry.name}`}
+            disabled={!changed}
+            busy={update.isPending}
+            onPress={save}
+          />
+        </>
+      }
+    >
+      <TextField label="Name" autoCapitalize="words" value={name} onChangeText={setName} onSubmitEditing={save} />
+      <TextField label="Score" keyboardType="numeric" value={score} onChangeText={setScore} onSubmitEditing={save} />
+    </FormModal>
+  );
+}

@@ -1,0 +1,221 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAuth } from '@/client/auth';
+import { useCatalog } from '@/client/availability';
+import { useAppointmentCheckout, useCompletePayment, useServices, useSlots } from '@/client/purchases';
+import { useStudio } from '@/client/studio';
+import { formatPriceWithTax, formatTime, formatZoneShort, type TaxRateLine } from '@/shared';
+import { Button, Chip } from '@/ui/controls';
+import { EmptyState, Notice, Screen, Skeleton } from '@/ui/display';
+import { makeStyles } from '@/ui/theme';
+import { useToast } from '@/ui/toast';
+
+import { firstParam } from '../auth/loginRules';
+import { failureMessage, useStillMounted } from '../booking/outcomes';
+import { PaySheet } from '../booking/PaySheet';
+import { memberZone } from '../booking/scheduleRules';
+import { stripeTestMode } from '../booking/stripeTestMode';
+import { openBookingsSoon } from './bookingsMove';
+import {
+  BOOKING_PENDING_TOAST,
+  checkoutStep,
+  completionOutcome,
+  dayChipLabel,
+  HELD_SLOT_NOTICE,
+  paidToast,
+  PAYMENT_NOT_STARTED,
+  scanDays,
+  SLOT_TAKEN_TOAST,
+  TEST_MODE_NOTICE,
+  type PendingAppointmentPayment,
+} from './privateSessionRules';
+import { useSlotScan } from './useSlotScan';
+
+const NO_TAX: readonly TaxRateLine[] = [];
+const TIME_SKELETON_HEIGHT = 44;
+const TIME_SKELETON_COUNT = 2;
+
+type BookServiceParams = { serviceId?: string | string[] };
+
+const useStyles = makeStyles((t) => ({
+  title: { ...t.type.title, color: t.colors.textPrimary },
+  line: { ...t.type.body, color: t.colors.textSecondary },
+  heading: { ...t.type.heading, color: t.colors.textPrimary, marginTop: t.spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
+  times: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
+  retry: { gap: t.spacing.sm, alignItems: 'flex-start' },
+}));
+
+/** One private session of one service: an instructor, a day, an open time, and the payment. */
+export function BookServiceScreen() {
+  const s = useStyles();
+  const router = useRouter();
+  const toast = useToast();
+  const mounted = useStillMounted();
+  const { user, token } = useAuth();
+  const serviceId = firstParam(useLocalSearchParams<BookServiceParams>().serviceId) ?? '';
+  const zone = memberZone(user);
+  const taxRates = useStudio()?.taxRates ?? NO_TAX;
+
+  // Today is the day the screen opened; the zone may still change once a restored session arrives.
+  const [openedAt] = useState(() => new Date());
+  const days = useMemo(() => scanDays(openedAt, zone), [openedAt, zone]);
+  const [pickedDay, setPickedDay] = useState<string | null>(null);
+  const [staffId, setStaffId] = useState<string | null>(null);
+  const [pending, setPending] = useState<PendingAppointmentPayment | null>(null);
+
+  const services = useServices();
+  const instructors = useCatalog('staff');
+  const checkout = useAppointmentCheckout();
+  const completePayment = useCompletePayment();
+  const service = services.data?.find((entry) => entry.id === serviceId);
+
+  const firstOpen = useSlotScan({ token, serviceId, days, staffId, enabled: pickedDay === null });
+  const scanning = pickedDay === null && firstOpen === null;
+  const shownDay = pickedDay ?? firstOpen ?? days[0];
+  const dayView = useSlots({ serviceId, date: shownDay, staffId });
+
+  const onPick = async (startUtc: string) => {
+    let answer;
+    try {
+      answer = await checkout.mutateAsync({ serviceId, startUtc, ...(staffId ? { staffId } : {}) });
+    } catch (error) {
+      if (mounted.current) toast.error(failureMessage(error));
+      return;
+    }
+    const step = checkoutStep(answer, startUtc, zone);
+    if (step.kind === 'booked') {
+      if (mounted.current) toast.success(step.toast);
+      openBookingsSoon(router.push);
+      return;
+    }
+    if (!mounted.current) return;
+    if (step.kind === 'pay') setPending(step.pending);
+    // An answer that neither booked nor can be paid must not look like nothing happened.
+    else toast.error(PAYMENT_NOT_STARTED);
+  };
+
+  const onPaid = async (payment: PendingAppointmentPayment) => {
+    setPending(null);
+    let answer;
+    try {
+      answer = await completePayment.mutateAsync(payment.paymentIntentId);
+    } catch {
+      if (mounted.current) toast.info(BOOKING_PENDING_TOAST);
+      return;
+    }
+    const outcome = completionOutcome(answer);
+    if (outcome === 'booked') {
+      if (mounted.current) toast.success(paidToast(payment.summary));
+      openBookingsSoon(router.push);
+      return;
+    }
+    if (!mounted.current) return;
+    if (outcome === 'slot-taken') toast.error(SLOT_TAKEN_TOAST);
+    else toast.info(BOOKING_PENDING_TOAST);
+  };
+
+  const onSheetCancel = (message?: string) => {
+    setPending(null);
+    if (message) toast.error(message);
+  };
+
+  if (pending) {
+    return (
+      <Screen>
+        <Text style={s.title} accessibilityRole="header">
+          {pending.summary}
+        </Text>
+        <PaySheet
+          mode="payment"
+          clientSecret={pending.clientSecret}
+          breakdown={pending.breakdown}
+          onSuccess={() => void onPaid(pending)}
+          onCancel={onSheetCancel}
+        />
+        <Notice tone="info" text={HELD_SLOT_NOTICE} />
+      </Screen>
+    );
+  }
+
+  const slots = dayView.data;
+  const booking = checkout.isPending;
+
+  return (
+    <Screen>
+      <Text style={s.title} accessibilityRole="header">
+        {service?.name ?? 'Book a session'}
+      </Text>
+      {service ? (
+        <Text style={s.line}>
+          {`${service.durationMin} min · ${formatPriceWithTax(service.priceCents, taxRates)} — charged to your card`}
+        </Text>
+      ) : null}
+
+      <Text style={s.heading} accessibilityRole="header">
+        Instructor
+      </Text>
+      <View style={s.chips}>
+        <Chip label="Any available" active={staffId === null} onPress={() => setStaffId(null)} />
+        {(instructors.data ?? []).map((instructor) => (
+          <Chip
+            key={instructor.id}
+            label={instructor.name}
+            active={staffId === instructor.id}
+            onPress={() => setStaffId(instructor.id)}
+          />
+        ))}
+      </View>
+
+      <Text style={s.heading} accessibilityRole="header">
+        Day
+      </Text>
+      <View style={s.chips}>
+        {days.map((day) => (
+          <Chip
+            key={day}
+            label={dayChipLabel(day, zone)}
+            active={!scanning && day === shownDay}
+            onPress={() => setPickedDay(day)}
+          />
+        ))}
+      </View>
+
+      <Text style={s.heading} accessibilityRole="header">
+        {`Available times (${formatZoneShort(zone)})`}
+      </Text>
+      {scanning || dayView.isLoading ? <Skeleton height={TIME_SKELETON_HEIGHT} count={TIME_SKELETON_COUNT} /> : null}
+      {!scanning && dayView.isError ? (
+        <View style={s.retry}>
+          <Notice tone="error" text="We couldn't load open times. Check your connection and try again." />
+          <Button kind="secondary" label="Try again" onPress={() => void dayView.refetch()} />
+        </View>
+      ) : null}
+      {!scanning && !dayView.isLoading && slots?.length === 0 ? (
+        <EmptyState icon="clock" title="No open times that day" hint="Try another day, or pick a different instructor." />
+      ) : null}
+      {!scanning && slots && slots.length > 0 ? (
+        <View style={s.times}>
+          {slots.map((slot) => {
+            const time = formatTime(slot.start, zone);
+            return (
+              <Button
+                key={slot.start}
+                kind="secondary"
+                label={time}
+                accessibilityLabel={`Book ${time}`}
+                busy={booking}
+                onPress={() => void onPick(slot.start)}
+              />
+            );
+          })}
+        </View>
+      ) : null}
+      {stripeTestMode ? <Notice tone="info" text={TEST_MODE_NOTICE} /> : null}
+    </Screen>
+  );
+}
+
+export default BookServiceScreen;

@@ -1,0 +1,205 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useCreateClassType, useDeleteClassType, useUpdateClassType } from '@/client/setup';
+import type { ClassTypeRow } from '@/shared';
+import { confirmAction } from '@/ui/confirm';
+import { Button, TextField } from '@/ui/controls';
+import { EmptyState, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { FormModal } from '@/ui/FormModal';
+import { useToast } from '@/ui/toast';
+
+import { failureMessage, useStillMounted } from '../booking/outcomes';
+import { classTypeDraftBody, CLASS_TYPE_DEFAULTS, classTypeDraftOf, type ClassTypeDraft } from './classTypeForm';
+import {
+  classTypeLine,
+  classTypeRetiredMessage,
+  classTypeUpdatedMessage,
+  retireClassTypeQuestion,
+} from './setupRules';
+import { Hint, RowText, useSetupStyles } from './SetupKit';
+import type { SetupLists, SetupShell } from './shell';
+
+/** What the studio teaches: the list, retiring and reactivating, and the form. */
+export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: SetupLists }) {
+  const s = useSetupStyles();
+  const toast = useToast();
+  const mounted = useStillMounted();
+  const createType = useCreateClassType();
+  const updateType = useUpdateClassType();
+  const retireType = useDeleteClassType();
+  const [editing, setEditing] = useState<string | null>(null);
+  const [draft, setDraft] = useState<ClassTypeDraft>(CLASS_TYPE_DEFAULTS);
+  const types = lists.classTypes;
+  const set = (patch: Partial<ClassTypeDraft>) => setDraft((d) => ({ ...d, ...patch }));
+
+  const resetTypeForm = () => {
+    setEditing(null);
+    setDraft(CLASS_TYPE_DEFAULTS);
+  };
+  const closeTypeForm = () => {
+    resetTypeForm();
+    shell.closeModal();
+  };
+  const startTypeAdd = () => {
+    resetTypeForm();
+    shell.openModal('type');
+  };
+  const startTypeEdit = (row: ClassTypeRow) => {
+    setEditing(row.id);
+    setDraft(classTypeDraftOf(row));
+    shell.openModal('type');
+  };
+
+  const submitClassType = async () => {
+    const checked = classTypeDraftBody(draft);
+    if (!checked.ok) {
+      shell.setFormError(checked.error);
+      return;
+    }
+    shell.setFormError(null);
+    const body = checked.body;
+    try {
+      if (editing) {
+        const result = await updateType.mutateAsync({ id: editing, patch: body });
+        if (!mounted.current) return;
+        toast.success(classTypeUpdatedMessage(body.name, result));
+      } else {
+        await createType.mutateAsync(body);
+        if (!mounted.current) return;
+        toast.success(`Added class type "${body.name}".`);
+      }
+      closeTypeForm();
+    } catch (error) {
+      if (mounted.current) shell.setFormError(failureMessage(error));
+    }
+  };
+
+  const retire = (row: ClassTypeRow) => {
+    const slots = (lists.templates.data ?? []).filter((t) => t.class_type_id === row.id).length;
+    confirmAction(
+      retireClassTypeQuestion(row.name, slots),
+      async () => {
+        try {
+          const result = await retireType.mutateAsync(row.id);
+          if (mounted.current) toast.success(classTypeRetiredMessage(row.name, result));
+        } catch (error) {
+          if (mounted.current) toast.error(failureMessage(error));
+        }
+      },
+      { confirm: 'Retire', dismiss: 'Keep it' },
+    );
+  };
+
+  const reactivate = async (row: ClassTypeRow) => {
+    try {
+      await updateType.mutateAsync({ id: row.id, patch: { active: true } });
+      if (mounted.current) toast.success(`Reactivated "${row.name}".`);
+    } catch (error) {
+      if (mounted.current) toast.error(failureMessage(error));
+    }
+  };
+
+  const busy = createType.isPending || updateType.isPending;
+  const editedName = editing ? (types.data?.find((t) => t.id === editing)?.name ?? null) : null;
+  return (
+    <View style={s.section}>
+      <SectionHeader title="Class types" hint="What you teach — name, description, level, duration and capacity." />
+      <View style={s.actions}>
+        <Button label="Add class type" icon="plus" onPress={startTypeAdd} />
+      </View>
+      {types.isLoading ? <Skeleton count={3} /> : null}
+      {types.isSuccess && types.data.length === 0 ? (
+        <EmptyState
+          icon="layers"
+          title="No class types yet"
+          hint="Add what you teach. A class type sets the usual duration, capacity and drop-in price."
+        />
+      ) : null}
+      {(types.data ?? []).map((row) => (
+        <Row
+          key={row.id}
+          actions={
+            <>
+              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${row.name}`} onPress={() => startTypeEdit(row)} />
+              {row.active ? (
+                <Button
+                  label="Retire"
+                  kind="danger"
+                  accessibilityLabel={`Retire ${row.name}`}
+                  busy={retireType.isPending}
+                  onPress={() => retire(row)}
+                />
+              ) : (
+                <Button
+                  label="Reactivate"
+                  kind="secondary"
+                  accessibilityLabel={`Reactivate ${row.name}`}
+                  onPress={() => void reactivate(row)}
+                />
+              )}
+            </>
+          }
+        >
+          <RowText title={row.active ? row.name : `${row.name} (retired)`} line={classTypeLine(row)} />
+        </Row>
+      ))}
+      <FormModal
+        visible={shell.activeForm === 'type'}
+        title={editing ? (editedName ? `Edit ${editedName}` : 'Edit class type') : 'New class type'}
+        onClose={closeTypeForm}
+        error={shell.formError ?? undefined}
+        busy={busy}
+        actions={
+          <>
+            <Button label="Cancel" kind="secondary" disabled={busy} onPress={closeTypeForm} />
+            <Button label={editing ? 'Save changes' : 'Add class type'} busy={busy} onPress={() => void submitClassType()} />
+          </>
+        }
+      >
+        <TextField label="Name" placeholder="Sunrise Flow" value={draft.name} onChangeText={(name) => set({ name })} />
+        <TextField
+          label="Description (optional)"
+          multiline
+          maxLength={500}
+          placeholder="A gentle morning flow to wake up the body. Suitable for beginners."
+          value={draft.description}
+          onChangeText={(description) => set({ description })}
+        />
+        <TextField label="Level (optional)" placeholder="All levels" value={draft.level} onChangeText={(level) => set({ level })} />
+        <View style={s.pair}>
+          <View style={s.pairItem}>
+            <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" value={draft.duration} onChangeText={(duration) => set({ duration })} />
+          </View>
+          <View style={s.pairItem}>
+            <TextField label="Capacity" keyboardType="number-pad" inputMode="numeric" value={draft.capacity} onChangeText={(capacity) => set({ capacity })} />
+          </View>
+        </View>
+        <View style={s.pair}>
+          <View style={s.pairItem}>
+            <TextField
+              label="Drop-in price ($)"
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              placeholder="18.00"
+              value={draft.price}
+              onChangeText={(price) => set({ price })}
+            />
+          </View>
+          <View style={s.pairItem}>
+            <TextField
+              label="Minimum to run"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              placeholder="0"
+              value={draft.minimum}
+              onChangeText={(minimum) => set({ minimum })}
+            />
+          </View>
+        </View>
+        <Hint text="Price: what a client without an unlimited membership pays. Changing it re-prices upcoming classes nobody has booked yet — anyone already booked keeps the price they paid." />
+        <Hint text="Minimum: the headcount you want before running the class. 0 means it always runs. This never stops anyone booking and nothing is cancelled automatically — classes that fall short are flagged on your dashboard so you can decide." />
+      </FormModal>
+    </View>
+  );
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { Chip, FieldLabel } from '@/ui/controls';
+import { makeStyles } from '@/ui/theme';
+
+import type { ChipOption } from './setupRules';
+
+export const useSetupStyles = makeStyles((t) => ({
+  section: { gap: t.spacing.md },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
+  rowTitle: { ...t.type.label, color: t.colors.textPrimary },
+  rowLine: { ...t.type.caption, color: t.colors.textSecondary },
+  hint: { ...t.type.caption, color: t.colors.textSecondary },
+  pair: { flexDirection: 'row', gap: t.spacing.sm },
+  pairItem: { flex: 1 },
+  field: { gap: t.spacing.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
+  clockRow: { flexDirection: 'row', alignItems: 'flex-end', gap: t.spacing.sm },
+  clockInput: { minWidth: t.layout.hitTarget * 2 },
+}));
+
+export type ChipsProps = {
+  options: readonly ChipOption[];
+  value: string | null;
+  onChange: (id: string) => void;
+  empty?: string;
+};
+
+/** A single-choice row of chips; pressing a chosen chip calls onChange again and the caller decides. */
+export function Chips({ options, value, onChange, empty }: ChipsProps) {
+  const s = useSetupStyles();
+  if (options.length === 0 && empty) return <Text style={s.hint}>{empty}</Text>;
+  return (
+    <View style={s.chips}>
+      {options.map((o) => (
+        <Chip key={o.id} label={o.label} active={o.id === value} onPress={() => onChange(o.id)} />
+      ))}
+    </View>
+  );
+}
+
+/** A caption above a control that is not a text field. */
+export function Field({ label, children }: { label: string; children: ReactNode }) {
+  const s = useSetupStyles();
+  return (
+    <View style={s.field}>
+      <FieldLabel>{label}</FieldLabel>
+      {children}
+    </View>
+  );
+}
+
+/** A list row's title and second line. */
+export function RowText({ title, line }: { title: string; line: string }) {
+  const s = useSetupStyles();
+  return (
+    <>
+      <Text style={s.rowTitle}>{title}</Text>
+      <Text style={s.rowLine}>{line}</Text>
+    </>
+  );
+}
+
+export function Hint({ text }: { text: string }) {
+  const s = useSetupStyles();
+  return <Text style={s.hint}>{text}</Text>;
+}

@@ -1,0 +1,30 @@
+import { Text, View } from 'react-native';
+
+import { Chip, FieldLabel } from '@/ui/controls';
+import { makeStyles } from '@/ui/theme';
+
+import { ROLE_WORD, type TeamRole } from './teamRules';
+
+const useStyles = makeStyles((t) => ({
+  chips: { flexDirection: 'row', gap: t.spacing.sm, flexWrap: 'wrap' },
+  hint: { ...t.type.caption, color: t.colors.textSecondary },
+  block: { gap: t.spacing.xs },
+}));
+
+const ROLES: readonly TeamRole[] = ['staff', 'admin'];
+
+/** The "Role" chips of both team sheets, with the hint below them. */
+export function RoleChips({ value, onChange, hint }: { value: TeamRole; onChange: (role: TeamRole) => void; hint: string }) {
+  const s = useStyles();
+  return (
+    <View style={s.block}>
+      <FieldLabel>Role</FieldLabel>
+      <View style={s.chips}>
+        {ROLES.map((role) => (
+          <Chip key={role} label={ROLE_WORD[role]} active={value === role} onPress={() => onChange(role)} />
+        ))}
+      </View>
+      <Text style={s.hint}>{hint}</Text>
+    </View>
+  );
+}
