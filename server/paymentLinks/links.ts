@@ -352,6 +352,9 @@ function startMembership(ctx: ServerContext, studio: Studio, link: PaymentLinkRe
   };
   ctx.db.subscriptions.push(sub);
   activateSubscription(ctx, studio, sub);
+  // The ledger holds what the card was charged: the link's price, even if the plan's has changed since.
+  const first = ctx.db.payments.find((p) => p.subscriptionId === sub.id);
+  if (first) Object.assign(first, { amountCents: link.amountCents, taxCents: link.taxCents, taxLines: link.taxLines });
 }
 
 /** What a paid link buys, once: the held seat or time, the membership, or the amount itself. */

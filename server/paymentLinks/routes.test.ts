@@ -147,12 +147,18 @@ describe('a private-session link', () => {
 });
 
 describe('a membership link', () => {
-  it('starts the membership when paid', async () => {
+  it('starts the membership when paid, at the link’s price', async () => {
     const plan = app.zorbi.db.plans.find((p) => p.name === 'Unlimited Monthly' && p.studioId === studio(app).id)!;
     const made = await create({ client: { membershipId: guestId() }, kind: 'membership', planId: plan.id });
     expect(made.body).toMatchObject({ description: 'Unlimited Monthly', amountCents: 12000 });
+    plan.priceCents = 15000;
     await payByDev(made.body.id);
-    expect(app.zorbi.db.subscriptions.filter((s) => s.memberId === guestId())).toMatchObject([{ status: 'active', planId: plan.id }]);
+    const subs = app.zorbi.db.subscriptions.filter((s) => s.memberId === guestId());
+    expect(subs).toMatchObject([{ status: 'active', planId: plan.id }]);
+    // Booked at the price the link was made and paid at, not the plan's new one.
+    expect(app.zorbi.db.payments.filter((p) => p.subscriptionId === subs[0].id)).toMatchObject([
+      { kind: 'membership', method: 'card', amountCents: 12000, taxCents: made.body.taxCents },
+    ]);
   });
 
   it('is refused for someone who already has a membership', async () => {
