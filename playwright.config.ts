@@ -40,7 +40,13 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx server/main.ts`,
-      env: { PORT: String(apiPort), ZORBI_DEV: '1' },
+      // Links the server hands out (e-mails, stand-in payment pages and their way back) point at these two.
+      env: {
+        PORT: String(apiPort),
+        ZORBI_DEV: '1',
+        ZORBI_WEB_URL: `http://127.0.0.1:${webPort}`,
+        ZORBI_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}`,
+      },
       url: `http://127.0.0.1:${apiPort}/public/studio`,
       reuseExistingServer: false,
       timeout: 60_000,

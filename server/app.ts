@@ -41,6 +41,7 @@ function corsOrigins(env: Env): (origin: string) => boolean {
 function settingsFrom(env: Env): ServerSettings {
   return {
     webAppUrl: env.ZORBI_WEB_URL?.trim() || 'http://localhost:8081',
+    apiUrl: env.ZORBI_PUBLIC_API_URL?.trim() || `http://localhost:${env.PORT?.trim() || 4000}`,
     studioWebUrlTemplate: env.ZORBI_STUDIO_WEB_URL?.trim() || 'https://{slug}.zorbi.app',
     studioFolder: env.ZORBI_STUDIO?.trim() || 'demo',
     demo: demoAccounts(env),

@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { fail } from './errors';
 import { recordPayment, taxOn } from './money';
 import { sendMail } from './outbox';
+import { seatsHeldByLinks } from './paymentLinks/links';
 import type { ClassBooking, ClassSession, Member, Studio, Tender } from './store';
 
 // Class bookings: who holds a place, what they paid, the wait-list and cancellations.
@@ -12,8 +13,10 @@ import type { ClassBooking, ClassSession, Member, Studio, Tender } from './store
 const HOLDS_PLACE = new Set(['booked', 'attended', 'no_show']);
 const STILL_ON = new Set(['booked', 'waitlisted', 'attended', 'no_show']);
 
+/** Places taken, counting the seats that open payment links hold. */
 export function bookedCount(ctx: ServerContext, session: ClassSession): number {
-  return ctx.db.bookings.filter((b) => b.sessionId === session.id && HOLDS_PLACE.has(b.status)).length;
+  const booked = ctx.db.bookings.filter((b) => b.sessionId === session.id && HOLDS_PLACE.has(b.status)).length;
+  return booked + seatsHeldByLinks(ctx, session);
 }
 
 function waitlistOf(ctx: ServerContext, session: ClassSession): ClassBooking[] {

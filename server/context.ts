@@ -6,6 +6,8 @@ import type { Store } from './store';
 export type ServerSettings = {
   /** Where the web app runs, for the links in e-mails. */
   webAppUrl: string;
+  /** Where this server is reached from outside, for the stand-in payment pages it serves. */
+  apiUrl: string;
   /** A new studio's web address; "{slug}" is replaced. */
   studioWebUrlTemplate: string;
   /** The folder under studios/ whose studio.json names the demo studio. */

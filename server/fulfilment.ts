@@ -1,5 +1,6 @@
 import { activateSubscription } from './billing';
 import type { ServerContext } from './context';
+import { fulfilPaymentLink } from './paymentLinks/links';
 import { fulfilHold } from './privateSessions';
 import type { IntentOutcome, PaymentIntent } from './store';
 
@@ -21,6 +22,8 @@ export function fulfilIntent(ctx: ServerContext, intent: PaymentIntent): IntentO
   } else if (purpose.type === 'pass' || purpose.type === 'subscription') {
     const sub = ctx.db.subscriptions.find((s) => s.id === purpose.subscriptionId);
     if (sub) activateSubscription(ctx, studio, sub);
+  } else if (purpose.type === 'payment_link') {
+    outcome = fulfilPaymentLink(ctx, studio, purpose.linkId, intent);
   }
   intent.outcome = outcome;
   return outcome;

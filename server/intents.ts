@@ -1,4 +1,6 @@
 import type { ServerContext } from './context';
+import { fail } from './errors';
+import { fulfilIntent } from './fulfilment';
 import { randomAlnum } from './security';
 import type { IntentPurpose, Member, PaymentIntent, Studio } from './store';
 
@@ -61,4 +63,23 @@ export function refundIntent(intent: PaymentIntent): number {
   if (intent.status !== 'succeeded' || refundable <= 0) return 0;
   intent.refundedCents += refundable;
   return refundable;
+}
+
+export const TEST_CARD = '4242424242424242';
+const DECLINED_CARD = '4000000000000002';
+
+/** The stand-in payment service charging a card: the test card pays, the declined one is refused. */
+export function chargeWithCard(ctx: ServerContext, intent: PaymentIntent, cardNumber: string): void {
+  if (intent.status === 'succeeded') return;
+  if (intent.status === 'canceled') fail('CONFLICT', 'This payment is no longer open. Please start again.');
+  const card = cardNumber.replace(/\s+/g, '');
+  if (card === DECLINED_CARD) fail('PAYMENT_FAILED', 'Your card was declined.');
+  if (card !== TEST_CARD) fail('VALIDATION', 'Use the test card 4242 4242 4242 4242.');
+  intent.status = 'succeeded';
+  if (intent.kind === 'setup') {
+    const member = ctx.db.members.find((m) => m.id === intent.memberId);
+    if (member) member.card = { brand: 'visa', last4: card.slice(-4), savedAt: ctx.clock.nowIso() };
+  } else {
+    fulfilIntent(ctx, intent);
+  }
 }

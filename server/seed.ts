@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import type { DemoAccount } from './demoAccounts';
 import { recordPayment, taxOn } from './money';
 import { sendMail, webLink } from './outbox';
+import { seedPaymentLinks } from './paymentLinks/seed';
 import { digest, hashPassword, randomToken } from './security';
 import {
   emptyStore,
@@ -366,6 +367,9 @@ function seedDemoStudio(ctx: ServerContext, now: DateTime): void {
   availability(b, leo, [2, 4], '12:00', '18:00');
   availability(b, leo, [6], '13:00', '17:00');
   availability(b, nia, [1, 3, 5], '13:00', '16:00');
+
+  const lastWeek = ctx.db.sessions.find((s) => s.classTypeId === barre.id && Date.parse(s.endUtc) < now.toMillis());
+  seedPaymentLinks(ctx, studio, fillers[fillers.length - 2], fillers[fillers.length - 1], lastWeek);
 
   // An invitation waiting to be accepted; its link is in the outbox.
   const token = randomToken();

@@ -1,6 +1,8 @@
 import type { Role } from '../src/shared/records/account';
 import type { MembershipChange, PaymentMethod } from '../src/shared/records/memberships';
 import type { TaxLine, TaxRateLine } from '../src/shared/tax';
+import type { PaymentAccountRecord } from './paymentAccount/account';
+import type { PaymentLinkRecord } from './paymentLinks/links';
 
 // The development server keeps everything in memory, in one plain object per run (a reset
 // replaces it with a fresh seed). Ids are UUIDs unless a record says otherwise.
@@ -213,7 +215,8 @@ export type IntentPurpose =
   | { type: 'card_setup' }
   | { type: 'appointment'; holdId: string }
   | { type: 'pass'; subscriptionId: string }
-  | { type: 'subscription'; subscriptionId: string };
+  | { type: 'subscription'; subscriptionId: string }
+  | { type: 'payment_link'; linkId: string };
 
 /** What the studio side made of a paid intent, once. */
 export type IntentOutcome = 'fulfilled' | 'slot_taken_refunded';
@@ -239,7 +242,7 @@ export type PaymentRecord = {
   id: string;
   studioId: string;
   memberId: string;
-  kind: 'drop_in' | 'membership' | 'appointment' | 'late_cancel_fee' | 'no_show_fee' | 'pack_purchase';
+  kind: 'drop_in' | 'membership' | 'appointment' | 'late_cancel_fee' | 'no_show_fee' | 'pack_purchase' | 'custom';
   status: 'succeeded' | 'refunded' | 'refund_due' | 'due';
   method: PaymentMethod;
   amountCents: number;
@@ -348,6 +351,9 @@ export type Store = {
   outbox: OutboxMail[];
   membershipBook: MembershipBookEntry[];
   membershipChanges: MembershipChangeRecord[];
+  paymentLinks: PaymentLinkRecord[];
+  /** One per studio, made on first use. */
+  paymentAccounts: PaymentAccountRecord[];
   setup: SetupState;
   /** First answers of money actions, by studio, user and idempotency key. */
   idempotency: Map<string, IdempotentAnswer>;
@@ -377,6 +383,8 @@ export function emptyStore(): Store {
     outbox: [],
     membershipBook: [],
     membershipChanges: [],
+    paymentLinks: [],
+    paymentAccounts: [],
     setup: { skips: [] },
     idempotency: new Map(),
   };

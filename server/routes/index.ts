@@ -1,6 +1,8 @@
 import { clientRoutes } from '../clients/routes';
 import type { RouteModule } from '../context';
 import { membershipsAdminRoutes } from '../membershipsAdmin/routes';
+import { paymentAccountRoutes } from '../paymentAccount/routes';
+import { paymentLinkRoutes } from '../paymentLinks/routes';
 import { authRoutes } from './auth';
 import { availabilityRoutes } from './availability';
 import { cardRoutes } from './card';
@@ -44,6 +46,8 @@ export const ROUTE_MODULES: RouteModule[] = [
   clientRoutes,
   reportRoutes,
   notificationRoutes,
+  paymentLinkRoutes,
+  paymentAccountRoutes,
   settingsRoutes,
   setupRoutes,
   teamRoutes,

@@ -1,6 +1,1 @@
-import { Screen } from '@/ui/display';
-
-// The screen itself comes with its own feature; until then the route draws an empty page.
-export default function PaymentLinksScreen() {
-  return <Screen />;
-}
+export { PaymentLinksScreen as default } from '@/features/paymentLinks/PaymentLinksScreen';

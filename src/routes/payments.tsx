@@ -1,6 +1,1 @@
-import { Screen } from '@/ui/display';
-
-// The screen itself comes with its own feature; until then the route draws an empty page.
-export default function PaymentsScreen() {
-  return <Screen />;
-}
+export { PaymentsScreen as default } from '@/features/payments/PaymentsScreen';

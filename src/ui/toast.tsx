@@ -31,6 +31,14 @@ const KEPT_BEFORE_NEW = 2;
 
 const ToastContext = createContext<ToastApi | null>(null);
 
+// The mounted provider's error toast, for the few callers outside React (opening a browser tab).
+let errorOutsideReact: ((text: string) => void) | null = null;
+
+/** Shows an error toast from outside a component; does nothing while no provider is mounted. */
+export function showErrorToast(text: string): void {
+  errorOutsideReact?.(text);
+}
+
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [items, setItems] = useState<readonly ToastItem[]>([]);
   const lastId = useRef(0);
@@ -54,6 +62,13 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const success = useCallback((text: string) => show(text, 'success'), [show]);
   const error = useCallback((text: string) => show(text, 'error'), [show]);
   const info = useCallback((text: string) => show(text, 'info'), [show]);
+
+  useEffect(() => {
+    errorOutsideReact = error;
+    return () => {
+      if (errorOutsideReact === error) errorOutsideReact = null;
+    };
+  }, [error]);
 
   const value = useMemo<ToastApi>(
     () => ({ show, success, error, info, dismiss, items }),

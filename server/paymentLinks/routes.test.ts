@@ -1,0 +1,209 @@
+import type { FastifyInstance } from 'fastify';
+import { bookedCount } from '../bookings';
+import { baseUrl, call, classOf, counts, login, memberByEmail, NOW, studio, testServer } from '../testkit';
+
+let app: FastifyInstance;
+let admin: string;
+
+beforeEach(async () => {
+  app = await testServer();
+  admin = await login(app, 'admin');
+});
+
+afterEach(() => app.close());
+
+const GUEST = 'guest@demo.studio';
+const create = (body: unknown, token = admin) => call(app, 'POST', '/admin/payment-links', { token, body });
+const list = () => call(app, 'GET', '/admin/payment-links', { token: admin });
+const act = (id: string, what: 'cancel' | 'resend', token = admin) => call(app, 'POST', `/admin/payment-links/${id}/${what}`, { token });
+const payByDev = (id: string, cardNumber?: string) =>
+  call(app, 'POST', `/__dev/payment-links/${id}/pay`, { body: cardNumber ? { cardNumber } : {} });
+const mailsTo = (email: string) => app.zorbi.db.outbox.filter((m) => m.to === email && m.kind === 'payment_link');
+const guestId = () => memberByEmail(app, GUEST).id;
+const custom = (fields: Record<string, unknown> = {}) => ({
+  client: { membershipId: guestId() },
+  kind: 'custom',
+  amountCents: 2500,
+  description: 'Mat rental',
+  ...fields,
+});
+
+describe('making a link', () => {
+  it('prices a custom amount with the studio’s taxes, e-mails it and lists it first', async () => {
+    const made = await create(custom());
+    expect(made.status).toBe(200);
+    // GST 5 % and QST 9.975 % of $25.00.
+    expect(made.body).toMatchObject({ status: 'open', amountCents: 2500, taxCents: 374, totalCents: 2874, clientEmail: GUEST, whenUtc: null, paidAt: null });
+    expect(Date.parse(made.body.expiresAt) - Date.parse(NOW)).toBe(7 * 86_400_000);
+    const mails = mailsTo(GUEST);
+    expect(mails.at(-1)).toMatchObject({ link: made.body.url });
+    expect(mails.at(-1)?.body).toContain('$28.74');
+    expect(made.body.url).toMatch(/^http:\/\/localhost:4000\/stand-in-payments\/pay\//);
+    const page = await fetch(baseUrl(app) + new URL(made.body.url).pathname);
+    expect(await page.text()).toContain('Pay $28.74 by card.');
+    expect((await list()).body[0].id).toBe(made.body.id);
+  });
+
+  it('gives a new person a client account and finds them again by e-mail', async () => {
+    const person = { name: 'Ann Lee', email: 'Ann.Lee@Example.com' };
+    const first = await create(custom({ client: person }));
+    const second = await create(custom({ client: { ...person, email: 'ann.lee@example.com' } }));
+    expect(first.body.clientEmail).toBe('ann.lee@example.com');
+    expect(second.body.membershipId).toBe(first.body.membershipId);
+    expect(app.zorbi.db.members.find((m) => m.id === first.body.membershipId)?.role).toBe('client');
+    await payByDev(first.body.id);
+    const receipt = app.zorbi.db.outbox.find((m) => m.to === 'ann.lee@example.com' && m.kind === 'payment_link_receipt');
+    expect(receipt?.body).toContain('Set your password: ');
+  });
+
+  it.each([
+    ['too little', { amountCents: 99 }, 'Enter at least $1.00'],
+    ['too much', { amountCents: 1_000_001 }, 'Enter at most $10,000.00'],
+    ['no description', { description: undefined }, 'Say what it is for'],
+    ['no class', { client: { name: 'A B', email: 'ab@example.com' }, kind: 'class' }, 'Pick a class'],
+    ['a client of no studio', { client: { membershipId: 'nobody' } }, 'We couldn’t find that client.'],
+  ])('refuses %s and writes nothing', async (_case, fields, message) => {
+    const before = counts(app);
+    const outbox = app.zorbi.db.outbox.length;
+    const answer = await create(custom(fields));
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body.error.message).toBe(message);
+    expect(counts(app)).toEqual(before);
+    expect(app.zorbi.db.outbox.length).toBe(outbox);
+  });
+
+  it('is for administrators only', async () => {
+    const instructor = await login(app, 'instructor');
+    expect((await create(custom(), instructor)).status).toBe(403);
+    expect((await call(app, 'GET', '/admin/payment-links', { token: instructor })).status).toBe(403);
+  });
+});
+
+describe('a class link', () => {
+  const classLink = (sessionId: string) => ({ client: { membershipId: guestId() }, kind: 'class', sessionId });
+
+  it('holds a seat until cancelled, and expires when the class starts', async () => {
+    const session = classOf(app, 'Morning Flow', 30);
+    const before = bookedCount(app.zorbi, session);
+    const made = await create(classLink(session.id));
+    expect(made.body).toMatchObject({ kind: 'class', description: 'Morning Flow', whenUtc: session.startUtc, amountCents: 1800 });
+    expect(made.body.expiresAt <= session.startUtc).toBe(true);
+    expect(bookedCount(app.zorbi, session)).toBe(before + 1);
+    expect((await act(made.body.id, 'cancel')).status).toBe(200);
+    expect(bookedCount(app.zorbi, session)).toBe(before);
+  });
+
+  it('is refused for a full class, also when the last seat is held by another link, and makes no account', async () => {
+    const session = classOf(app, 'Power Pilates', 30);
+    session.capacity = bookedCount(app.zorbi, session) + 1;
+    expect((await create(classLink(session.id))).status).toBe(200);
+    const before = counts(app);
+    const refused = await create({ ...classLink(session.id), client: { name: 'Kim Wu', email: 'kim@example.com' } });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toMatchObject({ code: 'SESSION_FULL', message: 'This class is full.' });
+    expect(counts(app)).toEqual(before);
+  });
+
+  it('paid through the development control, books the seat and records the card payment once', async () => {
+    const session = classOf(app, 'Morning Flow', 30);
+    const made = await create(classLink(session.id));
+    const paid = await payByDev(made.body.id);
+    expect(paid.body).toMatchObject({ status: 'paid', paidAt: NOW });
+    const booking = app.zorbi.db.bookings.filter((b) => b.sessionId === session.id && b.memberId === guestId());
+    expect(booking).toMatchObject([{ status: 'booked', paid: true, method: 'card', amountCents: 1800 }]);
+    const payments = app.zorbi.db.payments.filter((p) => p.bookingId === booking[0].id);
+    expect(payments).toMatchObject([{ kind: 'drop_in', method: 'card', amountCents: 1800, taxCents: made.body.taxCents }]);
+    expect((await payByDev(made.body.id)).body.error.message).toBe('This link has already been paid.');
+    expect(app.zorbi.db.payments.filter((p) => p.bookingId === booking[0].id)).toHaveLength(1);
+  });
+
+  it('cannot be paid once the class is cancelled', async () => {
+    const session = classOf(app, 'Morning Flow', 30);
+    const made = await create(classLink(session.id));
+    session.status = 'cancelled';
+    const paid = await payByDev(made.body.id);
+    expect(paid.body.error).toMatchObject({ code: 'CONFLICT', message: 'This class was cancelled, so the link can’t be paid.' });
+    expect(app.zorbi.db.bookings.some((b) => b.sessionId === session.id && b.memberId === guestId())).toBe(false);
+  });
+});
+
+describe('a private-session link', () => {
+  it('holds the time, so it is no longer offered, and books it when paid', async () => {
+    const service = app.zorbi.db.services.find((s) => s.name === 'Intro Pilates Session' && s.studioId === studio(app).id)!;
+    const date = '2026-03-04';
+    const slots = () => call(app, 'GET', `/slots?serviceId=${service.id}&date=${date}`, { token: admin });
+    const starts: string[] = (await slots()).body.map((s: { start: string }) => s.start);
+    const [start, other] = [starts[0], starts.at(-1)];
+    const made = await create({ client: { membershipId: guestId() }, kind: 'appointment', serviceId: service.id, startUtc: start });
+    expect(made.body).toMatchObject({ kind: 'appointment', whenUtc: start, amountCents: 6500 });
+    expect((await slots()).body.map((s: { start: string }) => s.start)).not.toContain(start);
+    // The payer checking out another time in the app doesn't let go of the time the link holds.
+    const guest = await login(app, 'guest');
+    await call(app, 'POST', '/appointments/checkout', { token: guest, body: { serviceId: service.id, startUtc: other } });
+    expect((await slots()).body.map((s: { start: string }) => s.start)).not.toContain(start);
+    await payByDev(made.body.id);
+    expect(app.zorbi.db.appointments.filter((a) => a.memberId === guestId() && a.startUtc === start)).toHaveLength(1);
+  });
+});
+
+describe('a membership link', () => {
+  it('starts the membership when paid, at the link’s price', async () => {
+    const plan = app.zorbi.db.plans.find((p) => p.name === 'Unlimited Monthly' && p.studioId === studio(app).id)!;
+    const made = await create({ client: { membershipId: guestId() }, kind: 'membership', planId: plan.id });
+    expect(made.body).toMatchObject({ description: 'Unlimited Monthly', amountCents: 12000 });
+    plan.priceCents = 15000;
+    await payByDev(made.body.id);
+    const subs = app.zorbi.db.subscriptions.filter((s) => s.memberId === guestId());
+    expect(subs).toMatchObject([{ status: 'active', planId: plan.id }]);
+    // Booked at the price the link was made and paid at, not the plan's new one.
+    expect(app.zorbi.db.payments.filter((p) => p.subscriptionId === subs[0].id)).toMatchObject([
+      { kind: 'membership', method: 'card', amountCents: 12000, taxCents: made.body.taxCents },
+    ]);
+  });
+
+  it('is refused for someone who already has a membership', async () => {
+    const plan = app.zorbi.db.plans.find((p) => p.name === 'Weekday Unlimited' && p.studioId === studio(app).id)!;
+    const member = memberByEmail(app, 'member@demo.studio');
+    const answer = await create({ client: { membershipId: member.id }, kind: 'membership', planId: plan.id });
+    expect(answer.body.error).toMatchObject({ code: 'ALREADY_COVERED' });
+  });
+});
+
+describe('resend and cancel', () => {
+  it('resends an open link by e-mail, and cancelling stops it from being paid', async () => {
+    const made = await create(custom());
+    expect((await act(made.body.id, 'resend')).status).toBe(200);
+    expect(mailsTo(GUEST).filter((m) => m.link === made.body.url)).toHaveLength(2);
+    expect((await act(made.body.id, 'cancel')).body.status).toBe('cancelled');
+    const paid = await payByDev(made.body.id);
+    expect(paid.body.error.message).toBe('This link was cancelled. Send a new one.');
+    expect(app.zorbi.db.payments.some((p) => p.kind === 'custom' && p.memberId === guestId())).toBe(false);
+  });
+
+  it.each(['cancel', 'resend'] as const)('refuses to %s the seeded expired link', async (what) => {
+    const expired = (await list()).body.find((l: { status: string }) => l.status === 'expired');
+    const answer = await act(expired.id, what);
+    expect(answer.status).toBe(409);
+    expect(answer.body.error.message).toBe('This link has expired. Send a new one.');
+  });
+
+  it('finds no link of another studio', async () => {
+    const made = await create(custom());
+    const other = await call(app, 'POST', `/admin/payment-links/${made.body.id}/cancel`, { token: admin, tenant: 'north-shore-pilates' });
+    expect(other.status).toBe(403);
+    app.zorbi.db.paymentLinks[0].studioId = studio(app, 'north-shore-pilates').id;
+    expect((await act(app.zorbi.db.paymentLinks[0].id, 'cancel')).status).toBe(404);
+  });
+
+  it('a declined card leaves the link open and unpaid', async () => {
+    const made = await create(custom());
+    const answer = await payByDev(made.body.id, '4000 0000 0000 0002');
+    expect(answer.body.error.code).toBe('PAYMENT_FAILED');
+    expect((await list()).body.find((l: { id: string }) => l.id === made.body.id).status).toBe('open');
+  });
+});
+
+it('the seed shows an open and an expired link', async () => {
+  const statuses = (await list()).body.map((l: { status: string }) => l.status).sort();
+  expect(statuses).toEqual(['expired', 'open']);
+});

@@ -1,0 +1,85 @@
+import { z } from 'zod';
+import { formatMoney } from '../../src/shared/formatting';
+import { CreatePaymentLinkSchema, type PaymentLink } from '../../src/shared/records/memberships';
+import type { RouteModule } from '../context';
+import { fail } from '../errors';
+import { callerOf, parse, requireRole } from '../http';
+import { chargeWithCard, TEST_CARD } from '../intents';
+import { escapeHtml, standInPage } from '../standInPage';
+import {
+  cancelPaymentLink,
+  createPaymentLink,
+  intentOfLink,
+  linkOfStudio,
+  linkStatus,
+  linkView,
+  resendPaymentLink,
+} from './links';
+
+type IdParams = { Params: { id: string } };
+type TokenParams = { Params: { token: string } };
+
+const PayLinkSchema = z.object({ cardNumber: z.string().optional() });
+
+/** The studio's payment links, and the payment page each one's address opens. */
+export const paymentLinkRoutes: RouteModule = (app, ctx) => {
+  function adminOf(req: Parameters<typeof callerOf>[1]) {
+    const caller = callerOf(ctx, req);
+    requireRole(caller, 'admin');
+    return caller;
+  }
+
+  app.get('/admin/payment-links', async (req): Promise<PaymentLink[]> => {
+    const { studio } = adminOf(req);
+    return ctx.db.paymentLinks
+      .filter((l) => l.studioId === studio.id)
+      .reverse()
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+      .map((l) => linkView(ctx, l));
+  });
+
+  app.post('/admin/payment-links', async (req): Promise<PaymentLink> => {
+    const { studio } = adminOf(req);
+    const body = parse(CreatePaymentLinkSchema, req.body);
+    return linkView(ctx, createPaymentLink(ctx, studio, body));
+  });
+
+  app.post<IdParams>('/admin/payment-links/:id/resend', async (req): Promise<PaymentLink> => {
+    const { studio } = adminOf(req);
+    const link = linkOfStudio(ctx, studio, req.params.id);
+    resendPaymentLink(ctx, studio, link);
+    return linkView(ctx, link);
+  });
+
+  app.post<IdParams>('/admin/payment-links/:id/cancel', async (req): Promise<PaymentLink> => {
+    const { studio } = adminOf(req);
+    const link = linkOfStudio(ctx, studio, req.params.id);
+    cancelPaymentLink(ctx, link);
+    return linkView(ctx, link);
+  });
+
+  // The address in the e-mail. The token is the capability, as the payment service's hosted page's would be.
+  app.get<TokenParams>('/stand-in-payments/pay/:token', async (req, reply) => {
+    const link = ctx.db.paymentLinks.find((l) => l.token === req.params.token);
+    if (!link) fail('NOT_FOUND', 'This payment link doesn’t exist.');
+    const studio = ctx.db.studios.find((s) => s.id === link.studioId);
+    const total = formatMoney(link.amountCents + link.taxCents);
+    const state = linkStatus(ctx, link);
+    const line = state === 'open' ? `Pay ${total} by card.` : `This link is ${state}.`;
+    reply.type('text/html; charset=utf-8');
+    return standInPage(`${studio?.name ?? 'Studio'}: ${link.description}`, `<p>${escapeHtml(line)}</p>`);
+  });
+
+  if (!ctx.dev) return;
+
+  // Pays a link as its payer would on the payment page, with the stand-in payment service's test card.
+  app.post<IdParams>('/__dev/payment-links/:id/pay', async (req): Promise<PaymentLink> => {
+    const link = ctx.db.paymentLinks.find((l) => l.id === req.params.id);
+    if (!link) fail('NOT_FOUND', 'We couldn’t find that payment link.');
+    const studio = ctx.db.studios.find((s) => s.id === link.studioId);
+    if (!studio) fail('NOT_FOUND', 'We couldn’t find that studio.');
+    const body = parse(PayLinkSchema, req.body ?? {});
+    chargeWithCard(ctx, intentOfLink(ctx, studio, link), body.cardNumber ?? TEST_CARD);
+    return linkView(ctx, link);
+  });
+};
