@@ -285,7 +285,7 @@ export type OutboxMail = {
   sentAt: string;
 };
 
-export type IdempotentAnswer = { fingerprint: string; status: number; body: unknown };
+export type IdempotentAnswer = { fingerprint: string; status: number; body: unknown; storedAt: number };
 
 export type Store = {
   studios: Studio[];

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useBookSession, useCancelBooking, useSetupCard } from '@/client/classes';
+import { useBookSession, useCancelBooking, useRefreshBookingViews, useSetupCard } from '@/client/classes';
 import type { ClassSessionSummary, TaxRateLine } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { useToast } from '@/ui/toast';
@@ -42,6 +42,7 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
   const bookSession = useBookSession();
   const cancelBooking = useCancelBooking();
   const setupCard = useSetupCard();
+  const refreshBookingViews = useRefreshBookingViews();
   const [pendingSetup, setPendingSetup] = useState<PendingCardSetup | null>(null);
 
   // Answers arrive after later draws: they read the pinned class and the retry as they are then.
@@ -75,11 +76,14 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
         if (pinnedRef.current === session.id) router.setParams({ session: undefined });
       } catch (error) {
         if (!mounted.current) return;
-        if (failureCode(error) === 'NO_PAYMENT_METHOD') void startCardSetup({ session, waitlist });
-        else toast.error(failureMessage(error));
+        const code = failureCode(error);
+        if (code === 'NO_PAYMENT_METHOD') return void startCardSetup({ session, waitlist });
+        toast.error(failureMessage(error));
+        // The class changed since it was drawn (a spot opened or it filled up): show it as it is now.
+        if (code === 'CONFLICT' || code === 'SESSION_FULL') void refreshBookingViews();
       }
     },
-    [bookSession, mounted, toast, router, startCardSetup],
+    [bookSession, mounted, toast, router, startCardSetup, refreshBookingViews],
   );
 
   const cancel = useCallback(
