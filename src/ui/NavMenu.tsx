@@ -1,4 +1,4 @@
-import { Link, type Href } from 'expo-router';
+import { Link, useRouter, type Href } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
@@ -16,6 +16,7 @@ import { Divider } from './display';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { isNarrowWidth } from './layout';
+import { followLinkInApp, type LinkPressEvent } from './linkPress';
 import { makeStyles, useTheme } from './theme';
 
 /** One page of a role's menu. Within one list the hrefs are distinct. */
@@ -173,8 +174,13 @@ export type HoverLinkProps = {
 /** A link that lights up while a pointer is over it or a press is under way. */
 export function HoverLink({ item, onPress, style, activeStyle, children }: HoverLinkProps) {
   const [active, setActive] = useState(false);
+  const router = useRouter();
+  const press = (event: LinkPressEvent) => {
+    onPress?.();
+    followLinkInApp(event, () => router.navigate(item.href as Href));
+  };
   return (
-    <Link href={item.href as Href} asChild onPress={onPress}>
+    <Link href={item.href as Href} asChild onPress={press}>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={item.label}
