@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { paidDropIn, sessionsFor, tokenFor } from './api';
 import { expect, signIn, test } from './fixtures';
+import { cardOf } from './schedule';
 
 // What a page load would lose: a value kept in the page, and the count of start-up reads of the studio.
 async function markPage(page: Page) {
@@ -57,4 +59,24 @@ test('each screen has one main landmark, and the header centres its title', asyn
   expect(box).not.toBeNull();
   const middle = (box?.x ?? 0) + (box?.width ?? 0) / 2;
   expect(Math.abs(middle - width / 2)).toBeLessThan(width * 0.1);
+});
+
+test('after a booking is confirmed, keyboard focus is on the booked card, not the page top', async ({ page }) => {
+  const rows = await sessionsFor(await tokenFor('dropin@demo.studio', 'demo-dropin-pass'));
+  const row = rows.find((r) => paidDropIn(r) && Date.parse(r.startUtc) - Date.now() > 30 * 3_600_000);
+  expect(row).toBeDefined();
+  if (!row) return;
+  await signIn(page, 'dropin@demo.studio', 'demo-dropin-pass');
+  await expect(page).toHaveURL(/\/schedule/);
+
+  const card = await cardOf(page, row);
+  await card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$`) }).press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Please confirm' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: /^Book · \$/ }).click();
+
+  await expect(page.getByText(new RegExp(`^Booked ${row.classTypeName} `)).first()).toBeVisible();
+  const focusInCard = () =>
+    page.evaluate((id) => Boolean(document.activeElement?.closest(`[id="${id}"]`)), `class-card-${row.id}`);
+  await expect.poll(focusInCard).toBe(true);
 });

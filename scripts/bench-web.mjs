@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { requireFree, startServer, stopServers, waitFor } from './lib/processes.mjs';
+import { WEB_EXPORT_ENV } from './lib/webExport.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const apiPort = Number(process.env.BENCH_API_PORT ?? 4200);
@@ -22,8 +23,8 @@ const floorRoot = join(root, 'bench-floor');
 const floorOut = join(floorRoot, 'dist');
 const chromiumPath = process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
 
-// The same build settings for both exports: the project's .env (graph optimisation, tree shaking) and the API.
-const buildEnv = { ...process.env, ...dotEnv(join(root, '.env')), CI: '1', EXPO_OFFLINE: '1', ZORBI_API_URL: apiUrl };
+// The same build settings for both exports.
+const buildEnv = { ...process.env, ...WEB_EXPORT_ENV, ZORBI_API_URL: apiUrl };
 
 // The development server's per-address ceilings would refuse the bench's own sign-ins.
 const serverEnv = {
@@ -33,16 +34,6 @@ const serverEnv = {
   ZORBI_LIMIT_REQUESTS_PER_ADDRESS: '100000',
   ZORBI_LIMIT_FAILURES_PER_ADDRESS: '10000',
 };
-
-function dotEnv(path) {
-  if (!existsSync(path)) return {};
-  const pairs = readFileSync(path, 'utf8')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line && !line.startsWith('#') && line.includes('='))
-    .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()]);
-  return Object.fromEntries(pairs);
-}
 
 function exportWeb(projectRoot, output) {
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
@@ -126,7 +117,10 @@ async function loadPage(browser, baseUrl, dir, path, firstText) {
   return result;
 }
 
-/** The longest main-thread task (ms) while `action` runs, and how many tasks took 50 ms or more. */
+/**
+ * While `action` runs: the tasks of 50 ms or more the browser reports, and the longest gap between two frames,
+ * which also shows a longest task below the browser's 50 ms threshold.
+ */
 async function longTasksDuring(page, action) {
   await page.evaluate(() => {
     window.__longTasks = [];
@@ -135,12 +129,25 @@ async function longTasksDuring(page, action) {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
     });
     window.__longTaskObserver.observe({ type: 'longtask' });
+    window.__frameGap = 0;
+    window.__framesOn = true;
+    let last = performance.now();
+    const frame = (now) => {
+      window.__frameGap = Math.max(window.__frameGap, now - last);
+      last = now;
+      if (window.__framesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
   await action();
-  const tasks = await page.evaluate(() => window.__longTasks);
-  return { longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length };
+  const { tasks, frameGap } = await page.evaluate(() => {
+    window.__framesOn = false;
+    return { tasks: window.__longTasks, frameGap: window.__frameGap };
+  });
+  return { longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length, frameGap };
 }
-const taskText = ({ longest, count }) => (count === 0 ? 'no task of 50 ms or more' : `longest ${longest.toFixed(0)} ms, ${count} task(s) of 50 ms or more`);
+const taskText = ({ longest, count, frameGap }) =>
+  `${count === 0 ? 'no task of 50 ms or more' : `longest task ${longest.toFixed(0)} ms, ${count} of 50 ms or more`}; longest frame gap ${frameGap.toFixed(0)} ms`;
 
 async function api(path, init = {}) {
   const res = await fetch(`${apiUrl}${path}`, {
@@ -172,27 +179,6 @@ async function scheduleFigures(browser) {
   await page.waitForTimeout(2000);
   const settledCards = await cards.count();
 
-  // A poll that changes one class: another member books the first open class on the page.
-  const from = new Date().toISOString();
-  const to = new Date(Date.now() + 91 * 86_400_000).toISOString();
-  const classes = await api(`/class-sessions?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`, {
-    headers: { authorization: `Bearer ${member.token}` },
-  });
-  const open = classes.find((c) => c.status === 'scheduled' && c.spotsLeft > 1 && Date.parse(c.startUtc) > Date.now() + 3_600_000);
-  const other = await signInApi('dropin@demo.studio', 'demo-dropin-pass');
-  const poll = await longTasksDuring(page, async () => {
-    if (open) {
-      await api(`/class-sessions/${open.id}/bookings`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${other.token}` },
-        body: JSON.stringify({ waitlist: false }),
-      });
-    }
-    const polled = page.waitForResponse((res) => new URL(res.url()).pathname === '/class-sessions', { timeout: 15_000 });
-    await polled;
-    await page.waitForTimeout(500);
-  });
-
   // Scrolling the whole list to its end.
   await page.mouse.move(195, 600);
   const scroll = await longTasksDuring(page, async () => {
@@ -210,6 +196,27 @@ async function scheduleFigures(browser) {
         lastCount = count;
       }
     }
+    await page.waitForTimeout(500);
+  });
+
+  // A poll that changes one class, with the cards of the list's end mounted: another member books a class.
+  const from = new Date().toISOString();
+  const to = new Date(Date.now() + 91 * 86_400_000).toISOString();
+  const classes = await api(`/class-sessions?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`, {
+    headers: { authorization: `Bearer ${member.token}` },
+  });
+  const open = classes.filter((c) => c.status === 'scheduled' && c.spotsLeft > 1).at(-1);
+  const other = await signInApi('dropin@demo.studio', 'demo-dropin-pass');
+  const poll = await longTasksDuring(page, async () => {
+    if (open) {
+      await api(`/class-sessions/${open.id}/bookings`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${other.token}` },
+        body: JSON.stringify({ waitlist: false }),
+      });
+    }
+    const polled = page.waitForResponse((res) => new URL(res.url()).pathname === '/class-sessions', { timeout: 15_000 });
+    await polled;
     await page.waitForTimeout(500);
   });
 

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { WEB_EXPORT_ENV } from './lib/webExport.mjs';
 
 const first = 'http://alpha.invalid:1111';
 const second = 'http://beta.invalid:2222';
@@ -12,7 +13,7 @@ function exportWeb(apiUrl) {
   const outDir = mkdtempSync(join(tmpdir(), 'zorbi-settings-'));
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ZORBI_API_URL: apiUrl },
+    env: { ...process.env, ...WEB_EXPORT_ENV, ZORBI_API_URL: apiUrl },
   });
   if (result.status !== 0) {
     console.error(`build settings: the export with ${apiUrl} failed`);

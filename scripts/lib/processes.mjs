@@ -2,6 +2,12 @@
 import { spawn } from 'node:child_process';
 
 const started = new Set();
+const alsoOnStop = [];
+
+/** Runs `stop` too when the script is interrupted (a child run in the foreground, say). */
+export function alsoStop(stop) {
+  alsoOnStop.push(stop);
+}
 
 /** Starts a command in a process group of its own, so stopping it also stops what it started (npx, tsx). */
 export function startServer(cmd, args, options = {}) {
@@ -27,6 +33,7 @@ export function stopServers() {
 process.on('exit', stopServers);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
+    for (const stop of alsoOnStop) stop();
     stopServers();
     process.exit(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGTERM' ? 15 : 1));
   });

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dialogName } from './dialogName';
 import { Divider } from './display';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
@@ -262,7 +263,7 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
         <Icon name="menu" size={20} color={theme.colors.primary} />
         <Text style={s.menuButtonText}>Menu</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal {...dialogName('Menu')} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={s.sheetLayer}>
           <Pressable style={s.fill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
           <View
@@ -393,7 +394,7 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
         <Icon name="log-out" size={16} color={theme.colors.danger} />
         <Text style={[s.pillLabel, s.pillLabelDanger]}>Sign out</Text>
       </Pressable>
-      <Modal visible={open && anchor !== null} transparent animationType="fade" onRequestClose={close}>
+      <Modal {...dialogName('More pages')} visible={open && anchor !== null} transparent animationType="fade" onRequestClose={close}>
         <View style={s.fill}>
           <Pressable style={s.fill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
           {anchor ? (
