@@ -15,18 +15,19 @@ function firstFocusable(scope: Element): HTMLElement | null {
   return scope.querySelector<HTMLElement>(FOCUSABLE);
 }
 
+// The page redraws in steps after a dialog closes or an answer lands; focus is checked again after each.
+const CHECKS_MS = [0, 50, 150, 400, 800];
+
 /**
- * Gives keyboard focus back once the page has redrawn: to the marked control (found again by its label, as it
- * may have been drawn anew), else to the first control inside `fallbackWithin`, else where the mark was.
- * Without this, focus falls to the page's top when the control it was on goes away.
+ * Gives keyboard focus back while the page redraws: to the marked control (found again by its label, as it may
+ * have been drawn anew), else to the first control inside `fallbackWithin`, else where the mark was. It acts only
+ * while focus is lost (on the page's body), so it never takes focus from where someone put it; without it, focus
+ * falls to the page's top when the control it was on goes away.
  */
 export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
-  setTimeout(() => {
+  const place = () => {
     const active = document.activeElement;
-    // Someone already placed focus on purpose: leave it.
-    if (active instanceof HTMLElement && active !== document.body && active.isConnected) {
-      if (!mark || active.getAttribute('aria-label') === mark.label) return;
-    }
+    if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
     const scope = mark?.within ? document.getElementById(mark.within) : null;
     const byLabel = mark?.label
       ? (scope ?? document).querySelector<HTMLElement>(`[aria-label="${CSS.escape(mark.label)}"]`)
@@ -34,5 +35,6 @@ export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
     const fallback = fallbackWithin ? document.getElementById(fallbackWithin) : null;
     const target = byLabel ?? (fallback && firstFocusable(fallback)) ?? (scope && firstFocusable(scope));
     target?.focus();
-  }, 0);
+  };
+  for (const delay of CHECKS_MS) setTimeout(place, delay);
 }
