@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/ui/lazyScreen';
-
-export default lazyScreen(() => import('@/features/memberships/MembershipsScreen'));
+export { MembershipsScreen as default } from '@/features/memberships/MembershipsScreen';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/ui/lazyScreen';
-
-export default lazyScreen(() => import('@/features/booking/ScheduleScreen'));
+export { ScheduleScreen as default } from '@/features/booking/ScheduleScreen';

@@ -25,6 +25,14 @@ const CHECKS_MS = [0, 50, 150, 400, 800];
  * falls to the page's top when the control it was on goes away.
  */
 export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const INPUT = ['pointerdown', 'keydown', 'wheel'] as const;
+  // Once the person does anything, the later checks are dropped: focus is theirs to move.
+  const stop = () => {
+    timers.forEach(clearTimeout);
+    INPUT.forEach((kind) => document.removeEventListener(kind, stop, true));
+  };
+  INPUT.forEach((kind) => document.addEventListener(kind, stop, true));
   const place = () => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
@@ -34,7 +42,16 @@ export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
       : null;
     const fallback = fallbackWithin ? document.getElementById(fallbackWithin) : null;
     const target = byLabel ?? (fallback && firstFocusable(fallback)) ?? (scope && firstFocusable(scope));
-    target?.focus();
+    if (!target) return;
+    // The control is where the person just was: no scrolling.
+    target.focus({ preventScroll: true });
   };
-  for (const delay of CHECKS_MS) setTimeout(place, delay);
+  CHECKS_MS.forEach((delay, i) => {
+    timers.push(
+      setTimeout(() => {
+        place();
+        if (i === CHECKS_MS.length - 1) stop();
+      }, delay),
+    );
+  });
 }

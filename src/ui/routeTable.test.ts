@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { routeTable, routeTitle } from './routeTable';
 
@@ -24,10 +24,7 @@ it('has one file per route and no route without an entry', () => {
 it.each(routeTable.map((route) => [route.name, route.screen] as const))(
   'route %s draws %s',
   (name, screen) => {
-    const { default: route } = jest.requireActual<{ default: { name: string } }>(`@/routes/${name}`);
-    // A screen whose code loads on demand (jest runs no `import()`): the module the route file loads.
-    const loaded = readFileSync(join(ROUTES_DIR, `${name}.tsx`), 'utf8').match(/lazyScreen\(\(\) => import\('([^']+)'\)\)/)?.[1];
-    const component = loaded ? jest.requireActual<{ default: { name: string } }>(loaded).default : route;
+    const { default: component } = jest.requireActual<{ default: { name: string } }>(`@/routes/${name}`);
     expect(component.name).toBe(screen);
   },
 );

@@ -34,8 +34,6 @@ const NO_TAX: readonly TaxRateLine[] = [];
 
 /** Cards drawn before the list has measured the window: about one screenful. */
 const FIRST_CARDS = 6;
-/** Cards drawn per step while scrolling: small steps keep each task short. */
-const CARDS_PER_BATCH = 4;
 const SKELETON_HEIGHT = 104;
 const SKELETON_COUNT = 3;
 const TIGHT_GAP = 2;
@@ -243,7 +241,6 @@ export function ScheduleScreen() {
       // The cards follow the booking state, which the sections alone do not show.
       extraData={`${bookingSessionId}|${cancellingBookingId}|${bookingRunning}|${cancelRunning}`}
       initialNumToRender={FIRST_CARDS}
-      maxToRenderPerBatch={CARDS_PER_BATCH}
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
     />
