@@ -14,6 +14,15 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH.');
 }
 
+// The journeys of every area sign in, register and ask for resets from this one address, hundreds of times a
+// run: the address ceilings are raised. The per-account ones stay as in production (each journey starts from a
+// reset, which clears them), so a run of wrong passwords is still refused.
+const JOURNEY_LIMITS = {
+  ZORBI_LIMIT_REQUESTS_PER_ADDRESS: '100000',
+  ZORBI_LIMIT_FAILURES_PER_ADDRESS: '10000',
+  ZORBI_LIMIT_REQUESTS_PER_ACCOUNT: '1000',
+};
+
 const apiPort = Number(process.env.E2E_API_PORT ?? 4100);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8100);
 
@@ -46,6 +55,7 @@ export default defineConfig({
         ZORBI_DEV: '1',
         ZORBI_WEB_URL: `http://127.0.0.1:${webPort}`,
         ZORBI_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}`,
+        ...JOURNEY_LIMITS,
       },
       url: `http://127.0.0.1:${apiPort}/public/studio`,
       reuseExistingServer: false,

@@ -1,117 +1,295 @@
-// Web performance figures: sign-in page weight, schedule first draw and the schedule's requests over 30 s.
-// Builds its own export against its own development server; figures travel best as ratios.
-import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Web performance figures. Builds the app's web export and a bare expo-router page (one screen, one text) with
+// the same settings, serves both against a development server of its own, and reports the sign-in page against
+// that floor (figures travel best as ratios), the schedule's first draw, requests and longest tasks. Then every
+// module in scripts/bench-web/*.mjs adds its own figures (see measure() there).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { requireFree, startServer, stopServers, waitFor } from './lib/processes.mjs';
+import { WEB_EXPORT_ENV } from './lib/webExport.mjs';
 
+const root = resolve(import.meta.dirname, '..');
 const apiPort = Number(process.env.BENCH_API_PORT ?? 4200);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 8200);
-const api = `http://127.0.0.1:${apiPort}`;
-const web = `http://127.0.0.1:${webPort}`;
-const outDir = 'bench-dist';
+const floorPort = webPort + 1;
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+const floorUrl = `http://127.0.0.1:${floorPort}`;
+const outDir = join(root, 'bench-dist');
+const floorRoot = join(root, 'bench-floor');
+const floorOut = join(floorRoot, 'dist');
 const chromiumPath = process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
 
-function waitFor(url, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  return (async function poll() {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      if (Date.now() > until) throw new Error(`${url} did not answer`);
-      await new Promise((r) => setTimeout(r, 250));
-      return poll();
-    }
-  })();
-}
+// The same build settings for both exports.
+const buildEnv = { ...process.env, ...WEB_EXPORT_ENV, ZORBI_API_URL: apiUrl };
 
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ZORBI_API_URL: api },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(apiPort), ZORBI_DEV: '1' }, stdio: 'ignore' });
-const files = spawn('node', ['scripts/serve-web.mjs', outDir, String(webPort)], { stdio: 'ignore' });
-const stop = () => {
-  server.kill();
-  files.kill();
+// The development server's per-address ceilings would refuse the bench's own sign-ins.
+const serverEnv = {
+  ...process.env,
+  PORT: String(apiPort),
+  ZORBI_DEV: '1',
+  ZORBI_LIMIT_REQUESTS_PER_ADDRESS: '100000',
+  ZORBI_LIMIT_FAILURES_PER_ADDRESS: '10000',
 };
 
-try {
-  await waitFor(`${api}/public/studio`);
-  await waitFor(`${web}/`);
-  const browser = await chromium.launch({ executablePath: chromiumPath });
-
-  // 1. The sign-in page: scripts loaded and time to its first text.
-  const signIn = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const scripts = new Set();
-  signIn.on('response', (res) => {
-    if (res.request().resourceType() === 'script' && res.url().startsWith(web)) scripts.add(new URL(res.url()).pathname);
+function exportWeb(projectRoot, output) {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv,
   });
-  await signIn.goto(`${web}/login`);
-  await signIn.getByRole('button', { name: /^sign in$/i }).waitFor();
-  const signInMs = await signIn.evaluate(() => performance.now());
-  let raw = 0;
-  let gzip = 0;
-  for (const path of scripts) {
-    const body = readFileSync(join(outDir, path));
-    raw += body.length;
-    gzip += gzipSync(body).length;
-  }
-  await signIn.close();
+  if (build.status !== 0) throw new Error(`the web export in ${projectRoot} failed`);
+}
 
-  // 2. The schedule of a signed-in member: first card, cards mounted, requests in 30 s.
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tenant': 'demo' },
-    body: JSON.stringify({ email: 'member@demo.studio', password: 'demo-member-pass' }),
-  }).then((r) => r.json());
+// A bare expo-router app beside the project, resolving the project's own packages.
+function writeFloorApp() {
+  rmSync(floorRoot, { recursive: true, force: true });
+  mkdirSync(join(floorRoot, 'app'), { recursive: true });
+  const files = {
+    'package.json': JSON.stringify({ name: 'bench-floor', private: true, main: 'expo-router/entry' }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'Floor',
+        slug: 'bench-floor',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: [['expo-router', { root: './app' }]],
+      },
+    }),
+    'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'metro.config.js': [
+      "const path = require('node:path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "const projectRoot = path.resolve(__dirname, '..');",
+      'config.watchFolders = [projectRoot];',
+      "config.resolver.nodeModulesPaths = [path.join(projectRoot, 'node_modules')];",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+    'app/index.tsx': [
+      "import { Text } from 'react-native';",
+      '',
+      'export default function Floor() {',
+      '  return <Text>Floor</Text>;',
+      '}',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(floorRoot, name), text);
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+function report(label, value) {
+  console.log(`${label}: ${value}`);
+}
+
+/** A page's scripts and fonts (bytes as served from the export, raw and gzipped) and its first text. */
+async function loadPage(browser, baseUrl, dir, path, firstText) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const files = { script: new Set(), font: new Set() };
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (!res.url().startsWith(baseUrl)) return;
+    const kind = res.request().resourceType();
+    if (kind === 'script' || kind === 'font') files[kind].add(decodeURIComponent(url.pathname));
+  });
+  await page.goto(`${baseUrl}${path}`);
+  await firstText(page).waitFor();
+  const firstTextMs = await page.evaluate(() => performance.now());
+  // Fonts the layout waits for are all in before the first text; a short pause catches late ones.
+  await page.waitForTimeout(300);
+  const weigh = (paths) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const p of paths) {
+      const body = readFileSync(join(dir, p));
+      raw += body.length;
+      gzip += gzipSync(body).length;
+    }
+    return { raw, gzip, count: paths.size };
+  };
+  const result = { js: weigh(files.script), fonts: weigh(files.font), firstTextMs };
+  await page.close();
+  return result;
+}
+
+/**
+ * While `action` runs: the tasks of 50 ms or more the browser reports, and the longest gap between two frames,
+ * which also shows a longest task below the browser's 50 ms threshold.
+ */
+async function longTasksDuring(page, action) {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    window.__longTaskObserver?.disconnect();
+    window.__longTaskObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    });
+    window.__longTaskObserver.observe({ type: 'longtask' });
+    window.__frameGap = 0;
+    window.__framesOn = true;
+    let last = performance.now();
+    const frame = (now) => {
+      window.__frameGap = Math.max(window.__frameGap, now - last);
+      last = now;
+      if (window.__framesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await action();
+  const { tasks, frameGap } = await page.evaluate(() => {
+    window.__framesOn = false;
+    return { tasks: window.__longTasks, frameGap: window.__frameGap };
+  });
+  return { longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length, frameGap };
+}
+const taskText = ({ longest, count, frameGap }) =>
+  `${count === 0 ? 'no task of 50 ms or more' : `longest task ${longest.toFixed(0)} ms, ${count} of 50 ms or more`}; longest frame gap ${frameGap.toFixed(0)} ms`;
+
+async function api(path, init = {}) {
+  const res = await fetch(`${apiUrl}${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', 'x-tenant': 'demo', ...init.headers },
+  });
+  return res.json();
+}
+
+async function signInApi(email, password) {
+  return api('/auth/login', { method: 'POST', body: JSON.stringify({ email, password }) });
+}
+
+async function scheduleFigures(browser) {
+  const member = await signInApi('member@demo.studio', 'demo-member-pass');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((session) => window.sessionStorage.setItem('zorbi.session', session), JSON.stringify(login));
-  const schedule = await context.newPage();
+  await context.addInitScript((session) => window.sessionStorage.setItem('zorbi.session', session), JSON.stringify(member));
+  const page = await context.newPage();
   const requests = [];
-  schedule.on('request', (req) => {
-    if (req.url().startsWith(api)) requests.push({ at: Date.now(), what: `${req.method()} ${new URL(req.url()).pathname}` });
+  page.on('request', (req) => {
+    if (req.url().startsWith(apiUrl)) requests.push({ at: Date.now(), what: `${req.method()} ${new URL(req.url()).pathname}` });
   });
   const started = Date.now();
-  await schedule.goto(`${web}/schedule`);
-  await schedule.locator('[data-testid="session-card"]').first().waitFor({ timeout: 30_000 });
-  const scheduleMs = await schedule.evaluate(() => performance.now());
-  const firstDrawCards = await schedule.locator('[data-testid="session-card"]').count();
-  await schedule.waitForTimeout(2000);
-  const settledCards = await schedule.locator('[data-testid="session-card"]').count();
-  const totalClasses = (
-    await fetch(`${api}/class-sessions?from=${new Date().toISOString()}&to=${new Date(Date.now() + 91 * 86_400_000).toISOString()}`, {
-      headers: { 'x-tenant': 'demo', authorization: `Bearer ${login.token}` },
-    }).then((r) => r.json())
-  ).length;
-  await schedule.waitForTimeout(Math.max(0, 30_000 - (Date.now() - started)));
+  await page.goto(`${webUrl}/schedule`);
+  const cards = page.locator('[data-testid="session-card"]');
+  await cards.first().waitFor({ timeout: 30_000 });
+  const firstCardMs = await page.evaluate(() => performance.now());
+  const firstDrawCards = await cards.count();
+  await page.waitForTimeout(2000);
+  const settledCards = await cards.count();
+
+  // Scrolling the whole list to its end.
+  await page.mouse.move(195, 600);
+  const scroll = await longTasksDuring(page, async () => {
+    let lastCount = -1;
+    for (let i = 0; i < 400; i++) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(40);
+      if (i % 20 === 19) {
+        const atEnd = await page.evaluate(() => {
+          const lists = Array.from(document.querySelectorAll('div')).filter((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+          return lists.some((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 5);
+        });
+        const count = await cards.count();
+        if (atEnd && count === lastCount) break;
+        lastCount = count;
+      }
+    }
+    await page.waitForTimeout(500);
+  });
+
+  // A poll that changes one class, with the cards of the list's end mounted: another member books a class.
+  const from = new Date().toISOString();
+  const to = new Date(Date.now() + 91 * 86_400_000).toISOString();
+  const classes = await api(`/class-sessions?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`, {
+    headers: { authorization: `Bearer ${member.token}` },
+  });
+  const open = classes.filter((c) => c.status === 'scheduled' && c.spotsLeft > 1).at(-1);
+  const other = await signInApi('dropin@demo.studio', 'demo-dropin-pass');
+  const poll = await longTasksDuring(page, async () => {
+    if (open) {
+      await api(`/class-sessions/${open.id}/bookings`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${other.token}` },
+        body: JSON.stringify({ waitlist: false }),
+      });
+    }
+    const polled = page.waitForResponse((res) => new URL(res.url()).pathname === '/class-sessions', { timeout: 15_000 });
+    await polled;
+    await page.waitForTimeout(500);
+  });
+
+  await page.waitForTimeout(Math.max(0, 30_000 - (Date.now() - started)));
   const counted = new Map();
   for (const r of requests.filter((r) => r.at - started <= 30_000)) counted.set(r.what, (counted.get(r.what) ?? 0) + 1);
-  const figures = [];
-  for (const name of ['book-service', 'admin-calendar']) {
-    const { default: measure } = await import(`./bench-web/${name}.mjs`);
-    await measure({
-      browser,
-      webUrl: web,
-      apiUrl: api,
-      baseline: { signInFirstTextMs: signInMs },
-      report: (label, value) => figures.push(`${label}: ${value}`),
-    });
-  }
-  await browser.close();
+  await context.close();
+  return { firstCardMs, firstDrawCards, settledCards, totalClasses: classes.length, poll, scroll, counted };
+}
 
-  console.log(`sign-in page JavaScript: ${raw} bytes raw, ${gzip} bytes gzipped (${scripts.size} file(s))`);
-  console.log(
-    `schedule: ${firstDrawCards} session cards mounted at the first draw, ${settledCards} two seconds later, of ${totalClasses} classes`,
-  );
-  console.log(`first text: sign-in ${signInMs.toFixed(0)} ms, schedule's first card ${scheduleMs.toFixed(0)} ms, ratio ${(scheduleMs / signInMs).toFixed(2)}`);
-  console.log('API requests in the first 30 s on the schedule:');
-  for (const [what, n] of counted) console.log(`  ${n} x ${what}`);
-  for (const line of figures) console.log(line);
+async function extraModules() {
+  const dir = join(root, 'scripts', 'bench-web');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.mjs'))
+    .sort()
+    .map((name) => join(dir, name));
+}
+
+async function main() {
+  await requireFree(`${apiUrl}/public/studio`);
+  await requireFree(`${webUrl}/`);
+  await requireFree(`${floorUrl}/`);
+  exportWeb(root, outDir);
+  writeFloorApp();
+  exportWeb(floorRoot, floorOut);
+
+  startServer('npx', ['tsx', 'server/main.ts'], { cwd: root, env: serverEnv });
+  startServer('node', ['scripts/serve-web.mjs', outDir, String(webPort)], { cwd: root });
+  startServer('node', ['scripts/serve-web.mjs', floorOut, String(floorPort)], { cwd: root });
+  await waitFor(`${apiUrl}/public/studio`);
+  await waitFor(`${webUrl}/`);
+  await waitFor(`${floorUrl}/`);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    const signIn = await loadPage(browser, webUrl, outDir, '/login', (page) => page.getByRole('button', { name: /^sign in$/i }));
+    const floor = await loadPage(browser, floorUrl, floorOut, '/', (page) => page.getByText('Floor', { exact: true }));
+
+    report('sign-in page JavaScript', `${signIn.js.raw} bytes raw, ${signIn.js.gzip} gzip (${signIn.js.count} file(s))`);
+    report('floor page JavaScript', `${floor.js.raw} bytes raw, ${floor.js.gzip} gzip`);
+    report('JavaScript against the floor', `${ratio(signIn.js.raw, floor.js.raw)}x raw, ${ratio(signIn.js.gzip, floor.js.gzip)}x gzip`);
+    report('sign-in page fonts', `${signIn.fonts.raw} bytes raw (${kb(signIn.fonts.raw)}), ${signIn.fonts.gzip} gzip (${signIn.fonts.count} file(s))`);
+    report('floor page fonts', `${floor.fonts.raw} bytes raw, ${floor.fonts.gzip} gzip`);
+    report('first text', `sign-in ${signIn.firstTextMs.toFixed(0)} ms, floor ${floor.firstTextMs.toFixed(0)} ms, ${ratio(signIn.firstTextMs, floor.firstTextMs)}x`);
+
+    const schedule = await scheduleFigures(browser);
+    report(
+      'schedule',
+      `${schedule.firstDrawCards} session cards mounted at the first draw, ${schedule.settledCards} two seconds later, of ${schedule.totalClasses} classes`,
+    );
+    report('schedule first card', `${schedule.firstCardMs.toFixed(0)} ms, ${ratio(schedule.firstCardMs, signIn.firstTextMs)}x the sign-in page's first text`);
+    report('schedule poll that changes one class', taskText(schedule.poll));
+    report('schedule scroll to the end', taskText(schedule.scroll));
+    console.log('API requests in the first 30 s on the schedule:');
+    for (const [what, n] of schedule.counted) console.log(`  ${n} x ${what}`);
+
+    const baseline = { signInFirstTextMs: signIn.firstTextMs };
+    for (const file of await extraModules()) {
+      const module = await import(pathToFileURL(file).href);
+      await module.default({ browser, webUrl, apiUrl, baseline, report });
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(`bench:web: ${error.message}`);
+  process.exitCode = 1;
 } finally {
-  stop();
+  stopServers();
+  rmSync(floorRoot, { recursive: true, force: true });
 }

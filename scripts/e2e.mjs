@@ -1,24 +1,43 @@
 // Browser journeys: builds the web export against a fresh development server on its own port, then runs Playwright.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { alsoStop, requireFree, stopServers } from './lib/processes.mjs';
+import { WEB_EXPORT_ENV } from './lib/webExport.mjs';
 
 const apiPort = process.env.E2E_API_PORT ?? '4100';
 const webPort = process.env.E2E_WEB_PORT ?? '8100';
 const env = { ...process.env, E2E_API_PORT: apiPort, E2E_WEB_PORT: webPort };
 
-function run(cmd, args, extraEnv = {}) {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+// A server left on either port by an earlier run would answer this run's journeys with its old data.
+try {
+  await requireFree(`http://127.0.0.1:${apiPort}/public/studio`);
+  await requireFree(`http://127.0.0.1:${webPort}/`);
+} catch (error) {
+  console.error(`e2e: ${error.message}`);
+  process.exit(1);
 }
 
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'e2e-dist', '--clear'], {
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  ZORBI_API_URL: `http://127.0.0.1:${apiPort}`,
+// No --clear: the bundler's cache is keyed on the build settings, so each export carries its own.
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'e2e-dist'], {
+  stdio: 'inherit',
+  env: { ...env, ...WEB_EXPORT_ENV, ZORBI_API_URL: `http://127.0.0.1:${apiPort}` },
 });
-const tests = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// Playwright runs in a process group of its own: an interrupted run stops it and the servers it started.
+const tests = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env, detached: true });
+const stopTests = () => {
+  try {
+    process.kill(-tests.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+alsoStop(stopTests);
+const status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
+stopServers();
 printSummary();
-process.exit(tests.status ?? 1);
+process.exit(status);
 
 // One plain closing line, so a log reader sees the totals without knowing Playwright's format.
 function printSummary() {

@@ -20,6 +20,12 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-start('API server', 'npx', ['tsx', 'server/main.ts'], { ZORBI_DEV: '1', PORT: process.env.PORT ?? '4000' });
+// One developer (or a journey run against this server) signs in from one address all day: the per-address
+// ceilings are raised unless set; the per-account ones keep their defaults.
+const addressLimits = {
+  ZORBI_LIMIT_REQUESTS_PER_ADDRESS: process.env.ZORBI_LIMIT_REQUESTS_PER_ADDRESS ?? '100000',
+  ZORBI_LIMIT_FAILURES_PER_ADDRESS: process.env.ZORBI_LIMIT_FAILURES_PER_ADDRESS ?? '10000',
+};
+start('API server', 'npx', ['tsx', 'server/main.ts'], { ZORBI_DEV: '1', PORT: process.env.PORT ?? '4000', ...addressLimits });
 start('Expo', 'npx', ['expo', 'start', ...process.argv.slice(2)], {});
 console.log('\nOpen the web app at http://localhost:8081 (press "w" in Expo), or scan the QR code with Expo Go on a phone on this network.\n');

@@ -227,6 +227,36 @@ describe('bad requests', () => {
     expect(counts(app)).toEqual(before);
   });
 
+  it.each<[string, string, RequestInit, number, string]>([
+    ['a path parameter that is too long', `/class-sessions/${'a'.repeat(300)}`, {}, 414, 'That address is too long.'],
+    ['a malformed percent-escape', '/class-sessions/%zz', {}, 400, 'That address isn’t valid.'],
+    ['headers that are too large', '/public/studio', { headers: { 'x-padding': 'a'.repeat(20_000) } }, 431, 'The request’s headers are too large.'],
+    ['a body that is not JSON', '/auth/login', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'hello' }, 415, 'Send the request body as JSON.'],
+    ['a JSON body that is missing', '/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' } }, 400, 'This request needs a JSON body with email and password.'],
+  ])('answers %s in the API\'s shape, echoing nothing', async (_case, path, init, status, message) => {
+    const answer = await fetch(baseUrl(app) + path, { ...init, headers: { 'x-tenant': 'demo', ...init.headers } });
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ error: { code: 'VALIDATION', message } });
+  });
+
+  it.each<[string, object, string]>([
+    ['a name with a control character', { name: 'Ann\u0007Lee', email: 'ann@example.com', password: 'long-enough' }, 'Names can’t contain control characters'],
+    ['a name with a line break', { name: 'Ann\nLee', email: 'ann@example.com', password: 'long-enough' }, 'Names can’t contain control characters'],
+    ['a name longer than 80', { name: 'A'.repeat(81), email: 'ann@example.com', password: 'long-enough' }, 'Must be at most 80 characters'],
+    ['a name of spaces', { name: '   ', email: 'ann@example.com', password: 'long-enough' }, 'Enter your name'],
+  ])('refuses a registration with %s', async (_case, body, message) => {
+    const before = counts(app);
+    const answer = await call(app, 'POST', '/auth/register', { body });
+    expect(answer).toEqual({ status: 400, body: { error: { code: 'VALIDATION', message } } });
+    expect(counts(app)).toEqual(before);
+  });
+
+  it('trims the spaces around a registering address before checking it', async () => {
+    const answer = await call(app, 'POST', '/auth/register', { body: { name: ' Ann Lee ', email: '  Ann@Example.com ', password: 'long-enough' } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toMatchObject({ name: 'Ann Lee', email: 'ann@example.com' });
+  });
+
   it('answers an unknown path with the error envelope', async () => {
     expect(await call(app, 'GET', '/no-such-thing')).toEqual({ status: 404, body: { error: { code: 'NOT_FOUND', message: expect.any(String) } } });
   });
@@ -276,6 +306,11 @@ describe('development controls', () => {
     expect((await call(app, 'POST', '/__dev/clock', { body: { advanceMinutes: 90 } })).body).toEqual({ now: '2026-03-02T15:30:00.000Z' });
     expect((await call(app, 'POST', '/__dev/clock', { body: { iso: '2026-03-05T12:00:00-05:00' } })).body).toEqual({ now: '2026-03-05T17:00:00.000Z' });
     expect((await call(app, 'POST', '/__dev/clock', { body: { iso: 'soon' } })).body.error.code).toBe('VALIDATION');
+    // A move outside a sane range is refused, and the clock stays where it was.
+    for (const move of [{ advanceMinutes: 1e15 }, { advanceMinutes: -1e9 }, { iso: '2100-01-01T00:00:00Z' }, { iso: '1999-12-31T23:59:59Z' }]) {
+      expect((await call(app, 'POST', '/__dev/clock', { body: move })).body.error.code).toBe('VALIDATION');
+    }
+    expect((await call(app, 'GET', '/__dev/clock')).body).toEqual({ now: '2026-03-05T17:00:00.000Z' });
 
     await call(app, 'POST', '/auth/forgot-password', { body: { email: ACCOUNTS.guest.email } });
     const outbox = (await call(app, 'GET', `/__dev/outbox?to=${encodeURIComponent(ACCOUNTS.guest.email)}`)).body;

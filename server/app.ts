@@ -1,9 +1,12 @@
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeClock, type ClockSource } from './clock';
 import type { ServerContext, ServerSettings } from './context';
 import { demoAccounts } from './demoAccounts';
 import { ApiFailure, envelope } from './errors';
+import { attachLimits, limitSettings } from './limits';
 import { ROUTE_MODULES } from './routes';
 import { seed } from './seed';
 import { emptyStore } from './store';
@@ -45,7 +48,34 @@ function settingsFrom(env: Env): ServerSettings {
     studioWebUrlTemplate: env.ZORBI_STUDIO_WEB_URL?.trim() || 'https://{slug}.zorbi.app',
     studioFolder: env.ZORBI_STUDIO?.trim() || 'demo',
     demo: demoAccounts(env),
+    limits: limitSettings(env),
   };
+}
+
+function answerRouterError(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void reply
+    .code(tooLong ? 414 : 400)
+    .send(envelope('VALIDATION', tooLong ? 'That address is too long.' : 'That address isn’t valid.'));
+}
+
+// Requests the HTTP parser refuses before Fastify sees them (headers too large, a broken request line).
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'VALIDATION', 'The request’s headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'CONFLICT', 'The request took too long. Please try again.']
+        : [400, 'Bad Request', 'VALIDATION', 'The request isn’t valid.'];
+  const body = JSON.stringify(envelope(code as 'VALIDATION' | 'CONFLICT', message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 // JSON without the keys that could reach an object's prototype.
@@ -56,7 +86,13 @@ function readJson(text: string): unknown {
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const env = options.env ?? process.env;
   const dev = options.dev ?? false;
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    // Refusals of the router itself answer in the API's shape and never echo the address.
+    frameworkErrors: answerRouterError,
+    clientErrorHandler: answerClientError,
+  });
 
   const ctx: ServerContext = {
     db: emptyStore(),
@@ -68,8 +104,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   ctx.reseed();
   app.decorate('zorbi', ctx);
 
+  // Bodies are JSON only: any other type is refused (415) rather than read as a text.
+  app.removeAllContentTypeParsers();
   // An empty body with a JSON content type is no body, not an error.
-  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
     if (text === '') return done(null, undefined);
@@ -105,7 +142,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     allowedHeaders: ALLOWED_HEADERS,
   });
 
+  // Ceilings on the account doors (signing in, registering, resets); see limits.ts.
+  app.register(rateLimit, { global: false });
+
   app.register(async (api) => {
+    attachLimits(api, ctx);
     for (const register of ROUTE_MODULES) register(api, ctx);
   });
 

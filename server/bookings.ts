@@ -153,10 +153,11 @@ function requireBookable(ctx: ServerContext, session: ClassSession): void {
 }
 
 /**
- * Books a place, or with `waitlist` a wait-list place when the class is full; a wait-list request
- * for a class with open spots is simply a place. A plain booking of a full class is refused: the
- * member asked for a place now, not to be charged later when one frees up. A paid drop-in needs a
- * saved card, also to wait: the place is charged when it is given.
+ * Books a place, or with `waitlist` a wait-list place when the class is full. Each request gets what
+ * it asked for or a refusal: a plain booking of a full class is refused (the member asked for a place
+ * now, not to be charged later when one frees up), and so is a wait-list request for a class with open
+ * spots (the member agreed to wait, not to be booked and charged now). A paid drop-in needs a saved
+ * card, also to wait: the place is charged when it is given.
  */
 export function bookSession(
   ctx: ServerContext,
@@ -172,6 +173,7 @@ export function bookSession(
 
   const full = bookedCount(ctx, session) >= session.capacity;
   if (full && !waitlist) fail('SESSION_FULL', 'This class is full. Join the waitlist to get a spot if one opens.');
+  if (!full && waitlist) fail('CONFLICT', 'This class has open spots now, so there’s no waitlist. Book it instead.');
   const tender = tenderFor(ctx, studio, member, session);
   if (tender === 'drop_in' && !member.card) {
     fail('NO_PAYMENT_METHOD', 'Add a card to book this class — drop-in classes are charged to your saved card.');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import type { DemoAccounts } from './demoAccounts';
+import type { LimitSettings } from './limits';
 import type { Store } from './store';
 
 export type ServerSettings = {
@@ -13,6 +14,8 @@ export type ServerSettings = {
   /** The folder under studios/ whose studio.json names the demo studio. */
   studioFolder: string;
   demo: DemoAccounts;
+  /** Ceilings on signing in, registering and password resets. */
+  limits: LimitSettings;
 };
 
 /** What every route module gets: the data (replaced on a reset, so read it at each call), the clock, the settings. */

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
 import type { Role } from '../src/shared/records/account';
 import { validate } from '../src/shared/validation';
 import { settleStudio } from './billing';
@@ -11,8 +11,20 @@ import type { Member, Studio, User } from './store';
 /** The signed-in caller of a tenant's request. */
 export type Caller = { studio: Studio; user: User; member: Member };
 
+// A missing body is named for what it lacks, not answered with a bare "Required".
+function missingBodyMessage(schema: z.ZodType): string {
+  if (!(schema instanceof z.ZodObject)) return 'This request needs a JSON body.';
+  const required = Object.entries(schema.shape as Record<string, z.ZodType>)
+    .filter(([, field]) => !field.safeParse(undefined).success)
+    .map(([name]) => name);
+  if (required.length === 0) return 'This request needs a JSON body.';
+  const names = required.length === 1 ? required[0] : `${required.slice(0, -1).join(', ')} and ${required.at(-1)}`;
+  return `This request needs a JSON body with ${names}.`;
+}
+
 /** The parsed record, or a VALIDATION refusal with the first problem's message. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  if (value === undefined && !schema.safeParse(undefined).success) fail('VALIDATION', missingBodyMessage(schema));
   const result = validate(schema, value);
   if (!result.ok) fail('VALIDATION', result.problems[0]?.message ?? 'Invalid request');
   return result.value;
@@ -69,6 +81,26 @@ export function requirePlatformAdmin(caller: Caller): void {
   if (!caller.user.platformAdmin) fail('FORBIDDEN', 'This is for platform operators.');
 }
 
+/** JSON with every object's keys sorted: two bodies with the same fields and values read alike. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value ?? null, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
+/** How long a money action's first answer is kept for its repeats. */
+export const IDEMPOTENT_ANSWER_MS = 24 * 60 * 60_000;
+
+// Answers are kept in the order they were stored, so the expired ones are at the front.
+function forgetExpiredAnswers(ctx: ServerContext, now: number): void {
+  for (const [slot, answer] of ctx.db.idempotency) {
+    if (now - answer.storedAt < IDEMPOTENT_ANSWER_MS) break;
+    ctx.db.idempotency.delete(slot);
+  }
+}
+
 /**
  * Runs a money action once per idempotency key: a repeat with the same key from the same studio and
  * user gets the first answer again (refusals included) and changes nothing. The same key on another
@@ -83,8 +115,10 @@ export function idempotent(
 ): unknown {
   const key = header(req, 'idempotency-key')?.trim();
   if (!key) return run();
+  const now = ctx.clock.now().getTime();
+  forgetExpiredAnswers(ctx, now);
   const slot = `${caller.studio.id}|${caller.user.id}|${key}`;
-  const fingerprint = `${req.method} ${req.url} ${JSON.stringify(req.body ?? null)}`;
+  const fingerprint = `${req.method} ${req.url} ${canonicalJson(req.body)}`;
   const earlier = ctx.db.idempotency.get(slot);
   if (earlier) {
     if (earlier.fingerprint !== fingerprint) {
@@ -102,7 +136,7 @@ export function idempotent(
     status = error.status;
     body = envelope(error.code, error.message);
   }
-  ctx.db.idempotency.set(slot, { fingerprint, status, body });
+  ctx.db.idempotency.set(slot, { fingerprint, status, body, storedAt: now });
   reply.code(status);
   return body;
 }

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 // Passwords are kept as salted scrypt hashes; tokens, reset codes and links only as SHA-256
 // digests, so nothing in the store can be replayed as a credential.
@@ -12,13 +13,46 @@ export function hashPassword(password: string): string {
   return `scrypt$${COST}$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: { N: number; maxmem: number },
+) => Promise<Buffer>;
+
+// Twice what scrypt needs at this cost (128 * N * r bytes), so a stored hash of another cost still verifies.
+const MAX_MEMORY = 256 * 1024 * 1024;
+
+/** A hash for a password a request sets; runs off the request thread, unlike `hashPassword`. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, KEY_LENGTH, { N: COST, maxmem: MAX_MEMORY });
+  return `scrypt$${COST}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+/**
+ * Whether the password matches the stored hash. The check runs on the thread pool, so a storm of
+ * sign-ins does not hold up every other request the way the synchronous `verifyPassword` does.
+ */
+export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = storedParts(stored);
+  if (!parts) return false;
+  const actual = await scryptAsync(password, parts.salt, parts.expected.length, { N: parts.cost, maxmem: MAX_MEMORY });
+  return timingSafeEqual(actual, parts.expected);
+}
+
+function storedParts(stored: string | null): { cost: number; salt: Buffer; expected: Buffer } | null {
+  if (!stored) return null;
   const [scheme, cost, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !cost || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: Number(cost) });
-  return timingSafeEqual(actual, expected);
+  if (scheme !== 'scrypt' || !cost || !saltHex || !hashHex) return null;
+  return { cost: Number(cost), salt: Buffer.from(saltHex, 'hex'), expected: Buffer.from(hashHex, 'hex') };
+}
+
+export function verifyPassword(password: string, stored: string | null): boolean {
+  const parts = storedParts(stored);
+  if (!parts) return false;
+  const actual = scryptSync(password, parts.salt, parts.expected.length, { N: parts.cost, maxmem: MAX_MEMORY });
+  return timingSafeEqual(actual, parts.expected);
 }
 
 export function digest(secret: string): string {

@@ -326,7 +326,7 @@ export type TemplateSkipRecord = {
 /** The studio set-up's own records. */
 export type SetupState = { skips: TemplateSkipRecord[] };
 
-export type IdempotentAnswer = { fingerprint: string; status: number; body: unknown };
+export type IdempotentAnswer = { fingerprint: string; status: number; body: unknown; storedAt: number };
 
 export type Store = {
   studios: Studio[];

@@ -10,7 +10,8 @@ import { currentSubscription } from '../billing';
 import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { bearerToken, callerOf, parse, tenantOf } from '../http';
-import { digest, hashPassword, verifyPassword } from '../security';
+import { limitsOf } from '../limits';
+import { checkPassword, digest, hashPassword, hashPasswordAsync } from '../security';
 
 const WRONG_SIGN_IN = 'That email and password don’t match.';
 
@@ -19,12 +20,19 @@ const NO_ACCOUNT_HASH = hashPassword('no account has this password');
 
 /** Signing in and registering, the signed-in user, and the account's own changes. */
 export const authRoutes: RouteModule = (app, ctx) => {
+  const limits = limitsOf(ctx);
+
   app.post('/auth/login', async (req): Promise<LoginResponse> => {
+    await limits.request(req);
     const studio = tenantOf(ctx, req);
     const body = parse(LoginRequestSchema, req.body);
+    const attempt = await limits.attempt(req, body.email);
+    const found = userByEmail(ctx, body.email);
+    const matches = await checkPassword(body.password, found?.passwordHash ?? NO_ACCOUNT_HASH);
+    // Read again after the check: the account may have changed meanwhile.
     const user = userByEmail(ctx, body.email);
-    const matches = verifyPassword(body.password, user?.passwordHash ?? NO_ACCOUNT_HASH);
-    if (!user || !user.passwordHash || !matches) fail('UNAUTHORIZED', WRONG_SIGN_IN);
+    if (!user || user !== found || !user.passwordHash || !matches) fail('UNAUTHORIZED', WRONG_SIGN_IN);
+    await attempt.passed();
     const member = memberOf(ctx, studio, user);
     if (!member) {
       fail('NOT_A_MEMBER', `You don’t have an account at ${studio.name} yet. Create one with the same email to join.`);
@@ -33,19 +41,26 @@ export const authRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/auth/register', async (req): Promise<LoginResponse> => {
+    await limits.request(req);
     const studio = tenantOf(ctx, req);
     const body = parse(RegisterRequestSchema, req.body);
     const name = body.name.trim();
     if (!name) fail('VALIDATION', 'Enter your name.');
+    await limits.accountRequest(req, body.email);
+    const taken = 'An account with this email already exists. Sign in instead, or reset your password.';
     const existing = userByEmail(ctx, body.email);
     if (existing) {
       // One account works at every studio: its owner joins this one with the same password.
-      if (!verifyPassword(body.password, existing.passwordHash) || memberOf(ctx, studio, existing)) {
-        fail('CONFLICT', 'An account with this email already exists. Sign in instead, or reset your password.');
-      }
+      const attempt = await limits.attempt(req, body.email);
+      const matches = await checkPassword(body.password, existing.passwordHash);
+      if (!matches || userByEmail(ctx, body.email) !== existing || memberOf(ctx, studio, existing)) fail('CONFLICT', taken);
+      await attempt.passed();
       return signIn(ctx, studio, existing, addMember(ctx, studio, existing, 'client'));
     }
-    const user = createUser(ctx, { name, email: body.email, passwordHash: hashPassword(body.password) });
+    const passwordHash = await hashPasswordAsync(body.password);
+    // Another registration with this address may have landed while the password was hashed.
+    if (userByEmail(ctx, body.email)) fail('CONFLICT', taken);
+    const user = createUser(ctx, { name, email: body.email, passwordHash });
     return signIn(ctx, studio, user, addMember(ctx, studio, user, 'client'));
   });
 
@@ -57,10 +72,10 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post('/auth/change-password', async (req) => {
     const { user } = callerOf(ctx, req);
     const body = parse(ChangePasswordSchema, req.body);
-    if (!verifyPassword(body.currentPassword, user.passwordHash)) {
+    if (!(await checkPassword(body.currentPassword, user.passwordHash))) {
       fail('VALIDATION', 'Your current password isn’t right.');
     }
-    user.passwordHash = hashPassword(body.newPassword);
+    user.passwordHash = await hashPasswordAsync(body.newPassword);
     // Other devices sign in again with the new password; this one stays signed in.
     revokeTokens(ctx, user.id, digest(bearerToken(req) ?? ''));
     return { ok: true };

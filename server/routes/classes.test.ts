@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { call, classOf, login, memberByEmail, memberWithCard, newMember, NOW, pay, testServer, tokenFor } from '../testkit';
+import { call, classOf, counts, login, memberByEmail, memberWithCard, newMember, NOW, pay, testServer, tokenFor } from '../testkit';
 
 let app: FastifyInstance;
 
@@ -118,6 +118,17 @@ describe('the wait-list', () => {
     expect((await book(guest.token, hiit.id)).body.error.code).toBe('SESSION_FULL');
   });
 
+  it('never books or charges a wait-list request for a class with open spots', async () => {
+    const pilates = classOf(app, 'Power Pilates', 30);
+    const { token } = await memberWithCard(app);
+    const before = counts(app);
+
+    const answer = await book(token, pilates.id, { waitlist: true });
+
+    expect(answer).toMatchObject({ status: 409, body: { error: { code: 'CONFLICT', message: expect.stringMatching(/Book it instead/) } } });
+    expect(counts(app)).toEqual(before);
+  });
+
   it('also needs a card to wait for a paid class', async () => {
     const { token } = await newMember(app);
     const answer = await book(token, classOf(app, 'HIIT Express', 2).id, { waitlist: true });
@@ -225,6 +236,30 @@ describe('repeated money actions', () => {
     const first = await cancel(token, barre.id, 'k-2');
     expect(await cancel(token, barre.id, 'k-2')).toEqual(first);
     expect(app.zorbi.db.payments.filter((p) => p.bookingId === barre.id && p.kind === 'late_cancel_fee')).toHaveLength(1);
+  });
+
+  it('takes a repeat with the same fields in another order as the same request', async () => {
+    const { token } = await memberWithCard(app);
+    const pilates = classOf(app, 'Power Pilates', 30);
+    const path = `/class-sessions/${pilates.id}/bookings`;
+    const first = await call(app, 'POST', path, { token, key: 'k-order', body: '{"waitlist":false,"note":null}' });
+    const again = await call(app, 'POST', path, { token, key: 'k-order', body: '{ "note": null, "waitlist": false }' });
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    // Another value under the same key is another request.
+    const changed = await call(app, 'POST', path, { token, key: 'k-order', body: { waitlist: true, note: null } });
+    expect(changed.body.error.code).toBe('CONFLICT');
+  });
+
+  it('forgets a first answer after a day, so the store does not grow with every action', async () => {
+    const { token } = await memberWithCard(app);
+    const barre = classOf(app, 'Barre Sculpt', 30);
+    await book(token, barre.id, { key: 'k-day' });
+    expect(app.zorbi.db.idempotency.size).toBe(1);
+    await call(app, 'POST', '/__dev/clock', { body: { advanceMinutes: 24 * 60 } });
+    // The next money action sweeps the expired answer; the same key is then a new request.
+    expect((await book(token, barre.id, { key: 'k-day' })).body.error.code).toBe('ALREADY_BOOKED');
+    expect(app.zorbi.db.idempotency.size).toBe(1);
   });
 
   it('keeps keys apart per user, and refuses a key reused for another request', async () => {

@@ -14,7 +14,8 @@ import { minUnits } from '../../src/shared/validation';
 import { fail } from '../errors';
 import { parse, tenantOf } from '../http';
 import { sendMail, webLink } from '../outbox';
-import { digest, hashPassword, randomToken, sameDigest, sixDigitCode, verifyPassword } from '../security';
+import { limitsOf } from '../limits';
+import { checkPassword, digest, hashPasswordAsync, randomToken, sameDigest, sixDigitCode } from '../security';
 import type { Invitation, PasswordReset, Studio, User } from '../store';
 
 const RESET_MINUTES = 60;
@@ -33,10 +34,12 @@ function resetByLink(ctx: ServerContext, token: string): PasswordReset | undefin
 }
 
 /** Sets the new password and ends the reset, every other reset of the account and its sign-ins. */
-function completeReset(ctx: ServerContext, reset: PasswordReset, password: string): User {
+async function completeReset(ctx: ServerContext, reset: PasswordReset, password: string): Promise<User> {
+  const passwordHash = await hashPasswordAsync(password);
+  // Read after hashing: the reset may have been used or ended meanwhile.
   const user = ctx.db.users.find((u) => u.id === reset.userId);
-  if (!user) fail('UNAUTHORIZED', 'This reset no longer works. Ask for a new one.');
-  user.passwordHash = hashPassword(password);
+  if (!user || !liveReset(ctx, reset)) fail('UNAUTHORIZED', 'This reset no longer works. Ask for a new one.');
+  user.passwordHash = passwordHash;
   const now = ctx.clock.nowIso();
   for (const r of ctx.db.resets) if (r.userId === user.id && r.usedAt === null) r.usedAt = now;
   revokeTokens(ctx, user.id);
@@ -58,11 +61,18 @@ function pendingInvitation(ctx: ServerContext, studio: Studio, token: string): I
 
 /** Password recovery by e-mailed code or link, and staff invitations. All public. */
 export const recoveryRoutes: RouteModule = (app, ctx) => {
+  const limits = limitsOf(ctx);
+
   app.post('/auth/forgot-password', async (req) => {
+    await limits.request(req);
     const studio = tenantOf(ctx, req);
     const body = parse(ForgotPasswordSchema, req.body);
+    await limits.accountRequest(req, body.email);
     const user = userByEmail(ctx, body.email);
     if (user) {
+      // One live code per account: a new request ends the earlier ones.
+      const now = ctx.clock.nowIso();
+      for (const r of ctx.db.resets) if (r.userId === user.id && r.usedAt === null) r.usedAt = now;
       const code = sixDigitCode();
       const token = randomToken();
       ctx.db.resets.push({
@@ -102,14 +112,17 @@ export const recoveryRoutes: RouteModule = (app, ctx) => {
     const body = parse(ResetPasswordSchema, req.body);
     const reset = resetByLink(ctx, body.token);
     if (!reset) fail('UNAUTHORIZED', 'This password link no longer works. Ask for a new one.');
-    const user = completeReset(ctx, reset, body.password);
+    const user = await completeReset(ctx, reset, body.password);
     return { email: user.email };
   });
 
   app.post('/auth/reset-password/code', async (req) => {
+    await limits.request(req);
     tenantOf(ctx, req);
     const body = parse(ResetPasswordCodeSchema, req.body);
     const wrong = 'That code is wrong or has expired. Check the latest email, or ask for a new code.';
+    // Wrong codes count against the account across its codes, so asking for a new code buys no guesses.
+    const attempt = await limits.attempt(req, body.email);
     const user = userByEmail(ctx, body.email);
     const resets = user ? ctx.db.resets.filter((r) => r.userId === user.id && liveReset(ctx, r)) : [];
     const hash = digest(body.code);
@@ -121,7 +134,8 @@ export const recoveryRoutes: RouteModule = (app, ctx) => {
       }
       fail('UNAUTHORIZED', wrong);
     }
-    return { email: completeReset(ctx, match, body.password).email };
+    await attempt.passed();
+    return { email: (await completeReset(ctx, match, body.password)).email };
   });
 
   app.get('/auth/invitation', async (req): Promise<InvitationPreview> => {
@@ -136,13 +150,20 @@ export const recoveryRoutes: RouteModule = (app, ctx) => {
     const body = parse(AcceptInvitationSchema, req.body);
     const invitation = pendingInvitation(ctx, studio, body.token.trim());
     const name = body.name?.trim() || invitation.name;
-    let user = userByEmail(ctx, invitation.email);
-    if (user && user.passwordHash !== null && !verifyPassword(body.password, user.passwordHash)) {
+    const found = userByEmail(ctx, invitation.email);
+    if (found && found.passwordHash !== null && !(await checkPassword(body.password, found.passwordHash))) {
       // An existing account keeps its password: the invitation can't be used to take it over.
       fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
     }
+    const newHash = found?.passwordHash ? null : await hashPasswordAsync(body.password);
+    // Read again after the password work: the invitation may have been used meanwhile.
+    if (invitation.status !== 'pending') fail('NOT_FOUND', 'This invitation link is invalid, already used, or expired.');
+    let user = userByEmail(ctx, invitation.email);
+    if (user !== found && user?.passwordHash) {
+      fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
+    }
     if (!user) user = createUser(ctx, { name, email: normalEmail(invitation.email), passwordHash: null });
-    if (user.passwordHash === null) user.passwordHash = hashPassword(body.password);
+    if (user.passwordHash === null) user.passwordHash = newHash ?? (await hashPasswordAsync(body.password));
     let member = memberOf(ctx, studio, user);
     if (member) {
       member.role = invitation.role;

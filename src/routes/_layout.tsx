@@ -1,8 +1,4 @@
 import { useFonts } from '@expo-google-fonts/inter/useFonts';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AuthProvider } from '@/client/auth';
@@ -10,12 +6,10 @@ import { createQueryClient } from '@/client/queryClient';
 import { StudioProvider } from '@/client/studio';
 import { AppStripeProvider } from '@/ui/AppStripeProvider';
 import { ConfirmHost } from '@/ui/ConfirmHost';
+import { INTER_FACES } from '@/ui/fonts';
 import { AppThemeProvider } from '@/ui/theme';
 import { ThemedStack } from '@/ui/ThemedStack';
 import { ToastHost, ToastProvider } from '@/ui/toast';
-
-// Registered under the names the theme's fonts use.
-const INTER_FACES = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
 
 export default function RootLayout() {
   // One cache for the whole run, made at the first draw.

@@ -3,6 +3,7 @@ import { Modal, Text, View } from 'react-native';
 import { clearConfirm, getConfirm, subscribeConfirm, type ConfirmRequest } from './confirmStore';
 import { CONFIRM_TITLE, confirmLabel, dismissLabel } from './confirmText';
 import { Button } from './controls';
+import { dialogName } from './dialogName';
 import { makeStyles } from './theme';
 
 const DIALOG_WIDTH_SHARE = 0.7;
@@ -62,7 +63,14 @@ export function ConfirmHost() {
   };
 
   return (
-    <Modal key={generation} visible={request !== null} transparent animationType="fade" onRequestClose={clearConfirm}>
+    <Modal
+      key={generation}
+      {...dialogName(CONFIRM_TITLE)}
+      visible={request !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={clearConfirm}
+    >
       <View style={s.overlay}>
         <View style={s.dialog} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={s.title} accessibilityRole="header">

@@ -1,6 +1,7 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dialogName, panelName } from './dialogName';
 import { Notice } from './display';
 import { Icon } from './Icon';
 import type { InteractionState } from './interaction';
@@ -121,6 +122,7 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
 
   return (
     <Modal
+      {...dialogName(title)}
       visible={visible}
       transparent
       statusBarTranslucent
@@ -131,7 +133,7 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
         <View
           style={[s.panel, narrow ? s.panelNarrow : s.panelWide, { maxHeight }]}
           accessibilityViewIsModal
-          accessibilityLabel={title}
+          {...panelName(title)}
         >
           <View style={s.head}>
             <View style={s.titleBlock}>

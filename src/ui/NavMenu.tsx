@@ -1,4 +1,4 @@
-import { Link, type Href } from 'expo-router';
+import { Link, useRouter, type Href } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
@@ -12,10 +12,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dialogName } from './dialogName';
 import { Divider } from './display';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { isNarrowWidth } from './layout';
+import { followLinkInApp, type LinkPressEvent } from './linkPress';
 import { makeStyles, useTheme } from './theme';
 
 /** One page of a role's menu. Within one list the hrefs are distinct. */
@@ -173,8 +175,13 @@ export type HoverLinkProps = {
 /** A link that lights up while a pointer is over it or a press is under way. */
 export function HoverLink({ item, onPress, style, activeStyle, children }: HoverLinkProps) {
   const [active, setActive] = useState(false);
+  const router = useRouter();
+  const press = (event: LinkPressEvent) => {
+    onPress?.();
+    followLinkInApp(event, () => router.navigate(item.href as Href));
+  };
   return (
-    <Link href={item.href as Href} asChild onPress={onPress}>
+    <Link href={item.href as Href} asChild onPress={press}>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={item.label}
@@ -256,7 +263,7 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
         <Icon name="menu" size={20} color={theme.colors.primary} />
         <Text style={s.menuButtonText}>Menu</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal {...dialogName('Menu')} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={s.sheetLayer}>
           <Pressable style={s.fill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
           <View
@@ -387,7 +394,7 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
         <Icon name="log-out" size={16} color={theme.colors.danger} />
         <Text style={[s.pillLabel, s.pillLabelDanger]}>Sign out</Text>
       </Pressable>
-      <Modal visible={open && anchor !== null} transparent animationType="fade" onRequestClose={close}>
+      <Modal {...dialogName('More pages')} visible={open && anchor !== null} transparent animationType="fade" onRequestClose={close}>
         <View style={s.fill}>
           <Pressable style={s.fill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
           {anchor ? (

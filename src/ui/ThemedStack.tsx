@@ -1,11 +1,44 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider, DarkTheme, DefaultTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { buildStudioName } from '@/client/buildSettings';
 import { useStudio } from '@/client/studio';
 import { ThemeToggle } from './controls';
+import { useDocumentTitle } from './documentTitle';
 import { HeaderBack, HeaderTitle } from './header';
 import { routeTable, routeTitle } from './routeTable';
-import { useTheme } from './theme';
+import { makeStyles, useTheme, type Theme } from './theme';
+
+const useStyles = makeStyles(() => ({ main: { flex: 1 } }));
+
+/** The stack's own parts (the rule under the header, the cards behind screens) in the theme's colours. */
+function navigationTheme(theme: Theme) {
+  const base = theme.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const { colors } = theme;
+  return {
+    ...base,
+    dark: theme.scheme === 'dark',
+    colors: {
+      ...base.colors,
+      primary: colors.primary,
+      background: colors.background,
+      card: theme.scheme === 'dark' ? colors.surface : colors.primary,
+      text: colors.textPrimary,
+      border: colors.border,
+    },
+  };
+}
+
+/** Each screen's content is the page's one main landmark. */
+function MainLandmark({ children }: { children: ReactNode }) {
+  const s = useStyles();
+  return (
+    <View role="main" style={s.main}>
+      {children}
+    </View>
+  );
+}
 
 /** The navigation stack: one themed header for every route, titled from the route table. */
 export function ThemedStack() {
@@ -15,12 +48,19 @@ export function ThemedStack() {
   const { colors } = theme;
   const tint = dark ? colors.textPrimary : colors.textOnPrimary;
   const studioName = studio?.name || buildStudioName();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const [shownRoute, setShownRoute] = useState<string | null>(null);
+  const shownEntry = routeTable.find((route) => route.name === shownRoute);
+  useDocumentTitle(shownEntry ? routeTitle(shownEntry, studioName) : studioName);
 
   return (
-    <>
+    <ThemeProvider value={navTheme}>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <Stack
+        screenListeners={({ route }) => ({ focus: () => setShownRoute(route.name) })}
+        screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
         screenOptions={{
+          headerTitleAlign: 'center',
           headerStyle: { backgroundColor: dark ? colors.surface : colors.primary },
           headerTintColor: tint,
           headerTitleStyle: { fontFamily: theme.fonts.bold, fontWeight: '700' },
@@ -34,6 +74,6 @@ export function ThemedStack() {
           <Stack.Screen key={route.name} name={route.name} options={{ title: routeTitle(route, studioName) }} />
         ))}
       </Stack>
-    </>
+    </ThemeProvider>
   );
 }

@@ -161,10 +161,10 @@ export function Screen({ children, wide = false }: ScreenProps) {
 
 export type BoxProps = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
-export function Card({ children, style, testID }: BoxProps & { testID?: string }) {
+export function Card({ children, style, testID, nativeID }: BoxProps & { testID?: string; nativeID?: string }) {
   const s = useStyles();
   return (
-    <View style={[s.card, style]} testID={testID}>
+    <View style={[s.card, style]} testID={testID} nativeID={nativeID}>
       {children}
     </View>
   );

@@ -95,6 +95,7 @@ export function HeaderTitle({ children, tintColor }: HeaderTitleProps) {
       ) : null}
       <Text
         style={[s.titleText, tintColor ? { color: tintColor } : null]}
+        accessibilityRole="header"
         numberOfLines={1}
         ellipsizeMode="tail"
       >

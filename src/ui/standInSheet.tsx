@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Text, View } from 'react-native';
 import { formatMoney } from '@/shared/formatting';
 import { theme as lightTokens } from '@/shared/theme';
 import { Button, TextField } from './controls';
+import { dialogName, panelName } from './dialogName';
 import { Notice } from './display';
 import {
   CANCELED,
@@ -174,9 +175,9 @@ function StandInSheetBody({ params, onDone }: SheetProps) {
   const amount = paying && typeof intent.amountCents === 'number' ? formatMoney(intent.amountCents) : null;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+    <Modal {...dialogName('Payment')} visible transparent animationType="fade" onRequestClose={cancel}>
       <View style={s.backdrop}>
-        <View style={s.sheet} accessibilityViewIsModal accessibilityLabel="Payment">
+        <View style={s.sheet} accessibilityViewIsModal {...panelName('Payment')}>
           <Text style={s.merchant}>{params.merchantDisplayName}</Text>
           {!intent ? (
             <ActivityIndicator accessibilityLabel="Loading" color={lightTokens.colors.primary} />

@@ -105,7 +105,7 @@ export function PaySheet({ clientSecret, mode = 'payment', breakdown, onSuccess,
   return (
     <View style={styles.column}>
       <TaxBreakdownRows breakdown={breakdown} />
-      <ActivityIndicator size="large" color={theme.colors.primary} />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Opening the payment sheet" />
     </View>
   );
 }

@@ -241,6 +241,22 @@ describe('wait-lists and cancelling', () => {
     expect(confirmMock).not.toHaveBeenCalled();
   });
 
+  it('shows the refusal of a wait-list request for a class that has opened up, and draws the class afresh', async () => {
+    const opened = 'This class has open spots now, so there’s no waitlist. Book it instead.';
+    let spotsLeft = 0;
+    serve([], {
+      'GET /class-sessions': () => [{ ...morning, spotsLeft }],
+      'POST /class-sessions/cs-1/bookings': () => {
+        spotsLeft = 1;
+        throw new ApiError('CONFLICT', opened);
+      },
+    });
+    await show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Join the waitlist for Morning Flow' }));
+    expect(await screen.findByText(`error: ${opened}`)).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Book Morning Flow for / })).toBeOnTheScreen();
+  });
+
   it('leaves a wait-list without asking', async () => {
     serve([{ ...morning, spotsLeft: 0, myBookingId: 'b-2', myBookingStatus: 'waitlisted' }], {
       'POST /class-bookings/b-2/cancel': { refunded: false, lateCancel: false, feeCents: 0, feeTaxCents: 0, refundedCents: 0, refundInPerson: false },

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { SectionList, Text, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
@@ -13,7 +13,7 @@ import { NavMenu, type NavMenuItem } from '@/ui/NavMenu';
 import { makeStyles } from '@/ui/theme';
 
 import { BookingControl, PassOfferFooter } from './BookingControl';
-import { chooseControl, passOffers, passOfferTexts, type PassOffer } from './bookingRules';
+import { chooseControl, passOffers, passOfferTexts, type ControlStep, type PassOffer } from './bookingRules';
 import { PaySheet } from './PaySheet';
 import {
   groupByDay,
@@ -27,7 +27,7 @@ import {
   type DropInCharge,
 } from './scheduleRules';
 import { SessionCard } from './SessionCard';
-import { useScheduleBooking, type ScheduleBooking } from './useScheduleBooking';
+import { useScheduleBooking } from './useScheduleBooking';
 import { CardPrompt, WalletCard } from './WalletCard';
 
 const NO_TAX: readonly TaxRateLine[] = [];
@@ -124,14 +124,31 @@ export function ScheduleScreen() {
   const listSettled = !sessions.isPending && !sessions.isError;
   const pinnedGone = pinnedId !== undefined && listSettled && !pinned;
 
+  // The cards get steady handlers, so a card whose class and state are unchanged skips its draw.
+  const handlers = useRef({ press: booking.press, openPassOffer: booking.openPassOffer });
+  useEffect(() => {
+    handlers.current = { press: booking.press, openPassOffer: booking.openPassOffer };
+  });
+  const pressCard = useCallback((session: ClassSessionSummary, step: ControlStep) => handlers.current.press(session, step), []);
+  const openOffer = useCallback(
+    (session: ClassSessionSummary, offer: PassOffer) => handlers.current.openPassOffer(session, offer),
+    [],
+  );
+  const { bookingSessionId, cancellingBookingId, bookingRunning, cancelRunning } = booking;
+
   const renderCard = (session: ClassSessionSummary) => (
     <ScheduleCard
       session={session}
       zone={zone}
       charge={chargeFor(session.priceCents)}
-      booking={booking}
-      offers={offers}
+      offer={offers.get(session.id)}
       taxRates={taxRates}
+      bookingBusy={bookingSessionId === session.id}
+      cancelBusy={cancellingBookingId !== undefined && cancellingBookingId === session.myBookingId}
+      bookingRunning={bookingRunning}
+      cancelRunning={cancelRunning}
+      onPress={pressCard}
+      onOpenOffer={openOffer}
     />
   );
 
@@ -222,7 +239,7 @@ export function ScheduleScreen() {
       )}
       renderItem={({ item }) => <View style={s.cell}>{renderCard(item)}</View>}
       // The cards follow the booking state, which the sections alone do not show.
-      extraData={booking}
+      extraData={`${bookingSessionId}|${cancellingBookingId}|${bookingRunning}|${cancelRunning}`}
       initialNumToRender={FIRST_CARDS}
       stickySectionHeadersEnabled={false}
       keyboardShouldPersistTaps="handled"
@@ -234,37 +251,61 @@ type ScheduleCardProps = {
   session: ClassSessionSummary;
   zone: string;
   charge: DropInCharge;
-  booking: ScheduleBooking;
-  offers: ReadonlyMap<string, PassOffer>;
+  offer: PassOffer | undefined;
   taxRates: readonly TaxRateLine[];
+  /** This card's booking or cancellation is under way. */
+  bookingBusy: boolean;
+  cancelBusy: boolean;
+  /** Some booking or cancellation is under way: the controls wait for it. */
+  bookingRunning: boolean;
+  cancelRunning: boolean;
+  onPress: (session: ClassSessionSummary, step: ControlStep) => void;
+  onOpenOffer: (session: ClassSessionSummary, offer: PassOffer) => void;
 };
 
+// A poll brings a new list, but the offers it works out are new objects even where nothing changed.
+function sameOffer(a: PassOffer | undefined, b: PassOffer | undefined): boolean {
+  if (!a || !b) return a === b;
+  return a.plan === b.plan && a.startDate === b.startDate && a.datesText === b.datesText;
+}
+
+function sameCard(a: ScheduleCardProps, b: ScheduleCardProps): boolean {
+  const keys = Object.keys(a) as (keyof ScheduleCardProps)[];
+  return keys.every((key) => (key === 'offer' ? sameOffer(a.offer, b.offer) : a[key] === b[key]));
+}
+
 /** A class on the schedule with its booking control and, where a pass could cover it, the offer. */
-function ScheduleCard({ session, zone, charge, booking, offers, taxRates }: ScheduleCardProps) {
+const ScheduleCard = memo(function ScheduleCard({
+  session,
+  zone,
+  charge,
+  offer,
+  taxRates,
+  bookingBusy,
+  cancelBusy,
+  bookingRunning,
+  cancelRunning,
+  onPress,
+  onOpenOffer,
+}: ScheduleCardProps) {
   const choice = chooseControl(session, charge);
   let action: ReactElement | undefined;
   if (choice) {
     const cancelling = choice.step === 'cancel' || choice.step === 'leave-waitlist';
-    const busy = cancelling
-      ? booking.cancellingBookingId !== undefined && booking.cancellingBookingId === session.myBookingId
-      : booking.bookingSessionId === session.id;
-    const disabled = cancelling ? booking.cancelRunning : booking.bookingRunning;
     action = (
-      <BookingControl choice={choice} busy={busy} disabled={disabled} onPress={() => booking.press(session, choice.step)} />
+      <BookingControl
+        choice={choice}
+        busy={cancelling ? cancelBusy : bookingBusy}
+        disabled={cancelling ? cancelRunning : bookingRunning}
+        onPress={() => onPress(session, choice.step)}
+      />
     );
   }
 
-  const offer = offers.get(session.id);
   let footer: ReactElement | undefined;
   if (offer) {
     const texts = passOfferTexts(offer, session.classTypeName, taxRates);
-    footer = (
-      <PassOfferFooter
-        {...texts}
-        disabled={booking.bookingRunning}
-        onPress={() => booking.openPassOffer(session, offer)}
-      />
-    );
+    footer = <PassOfferFooter {...texts} disabled={bookingRunning} onPress={() => onOpenOffer(session, offer)} />;
   }
 
   return (
@@ -277,6 +318,6 @@ function ScheduleCard({ session, zone, charge, booking, offers, taxRates }: Sche
       footer={footer}
     />
   );
-}
+}, sameCard);
 
 export default ScheduleScreen;

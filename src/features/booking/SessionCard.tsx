@@ -37,6 +37,11 @@ const useStyles = makeStyles((t) => ({
   },
 }));
 
+/** The element id of a class's card, for giving focus back to it. */
+export function sessionCardId(sessionId: string): string {
+  return `class-card-${sessionId}`;
+}
+
 export type SessionCardProps = {
   session: ClassSessionSummary;
   zone: string;
@@ -63,7 +68,11 @@ export function SessionCard({
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
 
   return (
-    <Card style={session.status === 'cancelled' ? s.cancelled : undefined} testID="session-card">
+    <Card
+      style={session.status === 'cancelled' ? s.cancelled : undefined}
+      testID="session-card"
+      nativeID={sessionCardId(session.id)}
+    >
       <View style={[s.main, narrow && s.mainNarrow]}>
         <View style={[s.text, !narrow && s.textWide]}>
           <Text style={s.time}>{formatTimeRange(session.startUtc, session.endUtc, zone)}</Text>

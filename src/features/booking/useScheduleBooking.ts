@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useBookSession, useCancelBooking, useSetupCard } from '@/client/classes';
+import { useBookSession, useCancelBooking, useRefreshBookingViews, useSetupCard } from '@/client/classes';
 import type { ClassSessionSummary, TaxRateLine } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
+import { markFocus, returnFocus, type FocusMark } from '@/ui/focusReturn';
 import { useToast } from '@/ui/toast';
 
 import {
@@ -18,12 +19,13 @@ import {
 } from './bookingRules';
 import { failureCode, failureMessage, useStillMounted } from './outcomes';
 import { dropInCharge } from './scheduleRules';
+import { sessionCardId } from './SessionCard';
 
 /** A booking refused for want of a card, sent again once one is saved. */
 export type RetryBooking = { session: ClassSessionSummary; waitlist: boolean };
 
 /** A card set-up under way: the sheet's secret, and the booking that waits for the card. */
-export type PendingCardSetup = { clientSecret: string; retry: RetryBooking | null };
+export type PendingCardSetup = { clientSecret: string; retry: RetryBooking | null; opener: FocusMark };
 
 export type ScheduleBookingOptions = {
   zone: string;
@@ -42,6 +44,7 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
   const bookSession = useBookSession();
   const cancelBooking = useCancelBooking();
   const setupCard = useSetupCard();
+  const refreshBookingViews = useRefreshBookingViews();
   const [pendingSetup, setPendingSetup] = useState<PendingCardSetup | null>(null);
 
   // Answers arrive after later draws: they read the pinned class and the retry as they are then.
@@ -54,10 +57,12 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
 
   const startCardSetup = useCallback(
     async (retry: RetryBooking | null) => {
+      // The schedule gives way to the card sheet: focus comes back to what opened it.
+      const opener = markFocus();
       try {
         const answer = await setupCard.mutateAsync();
         if (!mounted.current) return;
-        setPendingSetup({ clientSecret: answer.clientSecret, retry });
+        setPendingSetup({ clientSecret: answer.clientSecret, retry, opener });
       } catch (error) {
         if (mounted.current) toast.error(failureMessage(error));
       }
@@ -67,19 +72,26 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
 
   const book = useCallback(
     async (session: ClassSessionSummary, waitlist: boolean) => {
+      // The card's control changes once booked: focus goes back to the card, not the page's top.
+      const pressed = markFocus();
       try {
         const booking = await bookSession.mutateAsync({ sessionId: session.id, waitlist });
         if (!mounted.current) return;
+        returnFocus(pressed, sessionCardId(session.id));
         toast.success(bookedToast(booking, session.classTypeName));
         // The pinned class has been booked: it goes back to its day.
         if (pinnedRef.current === session.id) router.setParams({ session: undefined });
       } catch (error) {
         if (!mounted.current) return;
-        if (failureCode(error) === 'NO_PAYMENT_METHOD') void startCardSetup({ session, waitlist });
-        else toast.error(failureMessage(error));
+        const code = failureCode(error);
+        if (code === 'NO_PAYMENT_METHOD') return void startCardSetup({ session, waitlist });
+        returnFocus(pressed, sessionCardId(session.id));
+        toast.error(failureMessage(error));
+        // The class changed since it was drawn (a spot opened or it filled up): show it as it is now.
+        if (code === 'CONFLICT' || code === 'SESSION_FULL') void refreshBookingViews();
       }
     },
-    [bookSession, mounted, toast, router, startCardSetup],
+    [bookSession, mounted, toast, router, startCardSetup, refreshBookingViews],
   );
 
   const cancel = useCallback(
@@ -128,7 +140,9 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
 
   const onCardSaved = useCallback(() => {
     const retry = pendingRef.current?.retry ?? null;
+    const opener = pendingRef.current?.opener ?? null;
     setPendingSetup(null);
+    returnFocus(opener, retry ? sessionCardId(retry.session.id) : undefined);
     refetchPaymentMethod();
     // The member confirmed a paid booking before the first attempt: it is not asked again.
     if (retry) void book(retry.session, retry.waitlist);
@@ -137,7 +151,9 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
 
   const onSetupCancel = useCallback(
     (message?: string) => {
+      const pending = pendingRef.current;
       setPendingSetup(null);
+      returnFocus(pending?.opener ?? null, pending?.retry ? sessionCardId(pending.retry.session.id) : undefined);
       if (message) toast.error(message);
     },
     [toast],

@@ -59,9 +59,13 @@ export const LoginRequestSchema = z.object({
 });
 export type LoginRequest = z.output<typeof LoginRequestSchema>;
 
+// A person's name as other records cap it, and never with control characters (line breaks, escapes).
+const personName = () =>
+  unitsBetween(z.string().trim(), 1, 80, { tooShort: 'Enter your name' }).refine((s) => !/\p{Cc}/u.test(s), 'Names can’t contain control characters');
+
 export const RegisterRequestSchema = z.object({
-  name: minUnits(z.string(), 1),
-  email: email(),
+  name: personName(),
+  email: z.string().trim().pipe(email()),
   password: password(),
 });
 export type RegisterRequest = z.output<typeof RegisterRequestSchema>;

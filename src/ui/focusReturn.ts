@@ -1,0 +1,10 @@
+/** Where keyboard focus was before a dialog, sheet or screen change; the phone keeps none. */
+export type FocusMark = { within: string | null; label: string | null } | null;
+
+/** The phone moves no keyboard focus: nothing to remember. */
+export function markFocus(): FocusMark {
+  return null;
+}
+
+/** The phone moves no keyboard focus: nothing to give back. */
+export function returnFocus(_mark: FocusMark, _fallbackWithin?: string): void {}
