@@ -6,11 +6,11 @@ import { authValue } from '@/client/testing/authValue';
 import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { mockRouter } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { mockRouter } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { AccountScreen } from './AccountScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 

@@ -3,12 +3,12 @@ import { deferred } from '@/client/testing/deferred';
 import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { classSession } from '../booking/testData';
-import { mockRouter } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { classSession } from '../testing/testData';
+import { mockRouter } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { AdminScreen } from './AdminScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 

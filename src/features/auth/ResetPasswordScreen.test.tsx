@@ -3,11 +3,11 @@ import { AuthContext } from '@/client/auth';
 import { authValue } from '@/client/testing/authValue';
 import { fireEvent, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
 
-import { mockRouter, setSearchParams } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 
 const login = jest.fn();

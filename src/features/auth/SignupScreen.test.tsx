@@ -3,10 +3,10 @@ import { AuthContext } from '@/client/auth';
 import { authValue } from '@/client/testing/authValue';
 import { fireEvent, publicStudio, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
 
-import { mockRouter, setSearchParams } from '../booking/testRouter';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
 import { signupProblem, SignupScreen } from './SignupScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 
 const register = jest.fn();
 

@@ -5,10 +5,10 @@ import { usePaymentSheet } from '@/ui/payments';
 import { act, publicStudio, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
 
 import { ScheduleScreen } from './ScheduleScreen';
-import { classSession, QUEBEC_TAX } from './testData';
-import { fakeServer } from './testServer';
+import { classSession, QUEBEC_TAX } from '../testing/testData';
+import { fakeServer } from '../testing/testServer';
 
-jest.mock('expo-router', () => jest.requireActual('./testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));
 

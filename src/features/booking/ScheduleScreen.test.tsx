@@ -5,11 +5,11 @@ import { usePaymentSheet } from '@/ui/payments';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor, within } from '@/ui/test-utils';
 
 import { ScheduleScreen } from './ScheduleScreen';
-import { classPass, classSession, QUEBEC_TAX } from './testData';
-import { mockRouter, setSearchParams } from './testRouter';
-import { fakeServer, type Handler } from './testServer';
+import { classPass, classSession, QUEBEC_TAX } from '../testing/testData';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 
-jest.mock('expo-router', () => jest.requireActual('./testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));

@@ -8,7 +8,7 @@ import {
   passOfferTexts,
 } from './bookingRules';
 import { dropInCharge } from './scheduleRules';
-import { classPass, classSession, QUEBEC_TAX } from './testData';
+import { classPass, classSession, QUEBEC_TAX } from '../testing/testData';
 
 const ZONE = 'America/Toronto';
 

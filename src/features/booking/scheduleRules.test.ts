@@ -1,5 +1,5 @@
 import { dropInCharge, groupByDay, memberStanding, memberZone, priceInAction, walletView } from './scheduleRules';
-import { classSession, QUEBEC_TAX, subscription } from './testData';
+import { classSession, QUEBEC_TAX, subscription } from '../testing/testData';
 
 const NOW = '2026-03-02T15:00:00.000Z';
 const ZONE = 'America/Toronto';

@@ -1,5 +1,5 @@
 import { cardBadges, metaLine, spotsBadge } from './sessionCardRules';
-import { classSession, QUEBEC_TAX } from './testData';
+import { classSession, QUEBEC_TAX } from '../testing/testData';
 
 const plain = { covered: false, priceInAction: false, taxRates: QUEBEC_TAX };
 

@@ -1,6 +1,6 @@
 import type { Appointment, Booking, CancelBookingResponse } from '@/shared';
 
-import { classSession } from '../booking/testData';
+import { classSession } from '../testing/testData';
 import {
   appointmentCancelQuestion,
   appointmentRow,

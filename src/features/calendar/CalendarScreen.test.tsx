@@ -1,11 +1,11 @@
 import { api } from '@/client/api';
 import { fireEvent, render, screen, sessionUser } from '@/ui/test-utils';
 
-import { classSession } from '../booking/testData';
-import { fakeServer } from '../booking/testServer';
+import { classSession } from '../testing/testData';
+import { fakeServer } from '../testing/testServer';
 import { CalendarScreen } from './CalendarScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 
 const admin = sessionUser({ role: 'admin', timezone: 'America/Toronto' });

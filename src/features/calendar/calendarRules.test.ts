@@ -1,6 +1,6 @@
 import type { CalendarAppointment } from '@/shared';
 
-import { classSession } from '../booking/testData';
+import { classSession } from '../testing/testData';
 import {
   calendarHint,
   calendarRange,

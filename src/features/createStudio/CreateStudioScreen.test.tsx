@@ -1,10 +1,10 @@
 import { api, ApiError } from '@/client/api';
 import { fireEvent, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
 
-import { fakeServer, type Handler } from '../booking/testServer';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { CreateStudioScreen } from './CreateStudioScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 
 let server: ReturnType<typeof fakeServer>;

@@ -19,10 +19,10 @@ import {
   within,
 } from '@/ui/test-utils';
 
-import { mockRouter, setSearchParams } from '../booking/testRouter';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 
 // The server behind fetch: answers by "METHOD /path?query", and every request it saw with its headers.

@@ -4,12 +4,12 @@ import { confirmAction } from '@/ui/confirm';
 import { usePaymentSheet } from '@/ui/payments';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { classPass, plan, subscription } from '../booking/testData';
-import { mockRouter, setSearchParams } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { classPass, plan, subscription } from '../testing/testData';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { MembershipsScreen } from './MembershipsScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));

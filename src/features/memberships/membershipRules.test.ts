@@ -1,4 +1,4 @@
-import { classPass, plan, subscription } from '../booking/testData';
+import { classPass, plan, subscription } from '../testing/testData';
 import {
   availableFrom,
   canCancel,

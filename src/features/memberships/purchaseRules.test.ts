@@ -1,4 +1,4 @@
-import { classPass } from '../booking/testData';
+import { classPass } from '../testing/testData';
 import {
   coverageNotice,
   passCompleted,

@@ -2,12 +2,12 @@ import { api, ApiError } from '@/client/api';
 import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { mockRouter, setSearchParams } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { adminSubscription, cardSubscription } from '../testing/membershipData';
 import { MembershipsAdminScreen } from './MembershipsAdminScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 

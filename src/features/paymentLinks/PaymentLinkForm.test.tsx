@@ -1,8 +1,8 @@
 import { api } from '@/client/api';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
 
-import { classSession } from '../booking/testData';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { classSession } from '../testing/testData';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { PaymentLinkForm } from './PaymentLinkForm';
 import { paymentLink } from './testData';
 

@@ -5,13 +5,13 @@ import type { ClientSummary, PaymentLink } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { classSession } from '../booking/testData';
-import { setSearchParams } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { classSession } from '../testing/testData';
+import { setSearchParams } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { PaymentLinksScreen } from './PaymentLinksScreen';
 import { paymentLink } from './testData';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 

@@ -3,11 +3,11 @@ import type { PaymentsStatus } from '@/shared';
 import { openExternal } from '@/ui/openExternal';
 import { fireEvent, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { mockRouter, setSearchParams } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { PaymentsScreen } from './PaymentsScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/openExternal', () => ({ openExternal: jest.fn(async () => {}) }));
 

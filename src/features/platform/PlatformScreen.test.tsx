@@ -2,11 +2,11 @@ import { api } from '@/client/api';
 import type { PlatformTenant } from '@/shared';
 import { fireEvent, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { mockRouter } from '../booking/testRouter';
-import { fakeServer } from '../booking/testServer';
+import { mockRouter } from '../testing/testRouter';
+import { fakeServer } from '../testing/testServer';
 import { memberCount, PlatformScreen, tenantAddress } from './PlatformScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 
 const tenant = (fields: Partial<PlatformTenant>): PlatformTenant =>

@@ -4,13 +4,13 @@ import type { SlotDto } from '@/shared';
 import { usePaymentSheet } from '@/ui/payments';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { QUEBEC_TAX } from '../booking/testData';
-import { mockRouter, setSearchParams } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { QUEBEC_TAX } from '../testing/testData';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { BookServiceScreen } from './BookServiceScreen';
 import { dayChipLabel, scanDays } from './privateSessionRules';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));
 

@@ -2,12 +2,12 @@ import { api, ApiError } from '@/client/api';
 import type { PublicStudio, Service, SessionUser } from '@/shared';
 import { act, fireEvent, publicStudio, render, screen, sessionUser } from '@/ui/test-utils';
 
-import { QUEBEC_TAX } from '../booking/testData';
-import { mockRouter } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { QUEBEC_TAX } from '../testing/testData';
+import { mockRouter } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { ServicesScreen } from './ServicesScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 
 const service = (over: Partial<Service>): Service => ({

@@ -2,11 +2,11 @@ import { api } from '@/client/api';
 import type { StudioReport } from '@/shared';
 import { fireEvent, publicStudio, render, screen, sessionUser } from '@/ui/test-utils';
 
-import { QUEBEC_TAX } from '../booking/testData';
-import { fakeServer } from '../booking/testServer';
+import { QUEBEC_TAX } from '../testing/testData';
+import { fakeServer } from '../testing/testServer';
 import { ReportsScreen } from './ReportsScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 
 const report = (fields: Partial<StudioReport['revenue']> = {}, taxCollected: StudioReport['taxCollected'] = []): StudioReport => ({

@@ -2,8 +2,8 @@ import { api, ApiError } from '@/client/api';
 import { deferred } from '@/client/testing/deferred';
 import { fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor, act } from '@/ui/test-utils';
 
-import { QUEBEC_TAX } from '../booking/testData';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { QUEBEC_TAX } from '../testing/testData';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { AddToRosterForm } from './AddToRosterForm';
 
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));

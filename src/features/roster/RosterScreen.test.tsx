@@ -4,12 +4,12 @@ import type { RosterEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { classSession } from '../booking/testData';
-import { setSearchParams } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { classSession } from '../testing/testData';
+import { setSearchParams } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { RosterScreen } from './RosterScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 

@@ -1,6 +1,6 @@
 import type { ClientSummary, RosterEntry } from '@/shared';
 
-import { QUEBEC_TAX } from '../booking/testData';
+import { QUEBEC_TAX } from '../testing/testData';
 import {
   addedToast,
   addToRosterBody,

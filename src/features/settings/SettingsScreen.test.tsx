@@ -3,10 +3,10 @@ import type { StudioSettingsDto } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { fakeServer } from '../booking/testServer';
+import { fakeServer } from '../testing/testServer';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 

@@ -3,11 +3,11 @@ import type { ClassTemplateRow, ClassTypeRow, ServiceAdmin } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
-import { mockRouter } from '../booking/testRouter';
-import { fakeServer, type Handler } from '../booking/testServer';
+import { mockRouter } from '../testing/testRouter';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { ManageScreen } from './ManageScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 

@@ -1,6 +1,6 @@
 import type { ClassTemplateRow, MembershipPlanAdmin, SkipTemplateDateResult } from '@/shared';
 
-import { classSession, plan } from '../booking/testData';
+import { classSession, plan } from '../testing/testData';
 import { billedChoice, chooseBilling, PLAN_DEFAULTS, planDraftBody, planDraftOf, planLine, type PlanDraft } from './planForm';
 import { skipButtonLabel, skipDay, skipMessage, skipQuestion } from './skipForm';
 import { oneOffDraftOf, oneOffSend, resetSlotDraft, slotDraftOf, weeklySend } from './slotForm';

@@ -1,10 +1,10 @@
 import { api, ApiError } from '@/client/api';
 import { fireEvent, render, screen, sessionUser, ToastProbe } from '@/ui/test-utils';
 
-import { fakeServer } from '../booking/testServer';
+import { fakeServer } from '../testing/testServer';
 import { AvailabilityScreen } from './AvailabilityScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 
 function show(routes: Record<string, unknown>) {

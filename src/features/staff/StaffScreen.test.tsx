@@ -2,12 +2,12 @@ import { api } from '@/client/api';
 import type { Appointment } from '@/shared';
 import { fireEvent, render, screen, sessionUser } from '@/ui/test-utils';
 
-import { classSession } from '../booking/testData';
-import { mockRouter } from '../booking/testRouter';
-import { fakeServer } from '../booking/testServer';
+import { classSession } from '../testing/testData';
+import { mockRouter } from '../testing/testRouter';
+import { fakeServer } from '../testing/testServer';
 import { StaffScreen } from './StaffScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 
 const maya = sessionUser({ role: 'staff', name: 'Maya Chen', timezone: 'America/Toronto' });

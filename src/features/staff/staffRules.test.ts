@@ -1,6 +1,6 @@
 import type { Appointment } from '@/shared';
 
-import { classSession } from '../booking/testData';
+import { classSession } from '../testing/testData';
 import { availabilityProblem, dayGroups, firstName, ruleLabel, upcomingPrivates } from './staffRules';
 
 const NY = 'America/New_York';

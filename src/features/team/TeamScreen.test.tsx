@@ -3,10 +3,10 @@ import type { InvitationSummary, TeamMember } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, render, screen, sessionUser, ToastProbe } from '@/ui/test-utils';
 
-import { fakeServer, type Handler } from '../booking/testServer';
+import { fakeServer, type Handler } from '../testing/testServer';
 import { TeamScreen } from './TeamScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../booking/testRouter').routerModule);
+jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 jest.mock('./studioWebOrigin', () => ({ studioWebOrigin: () => 'https://harbour.example' }));
