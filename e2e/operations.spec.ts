@@ -268,7 +268,8 @@ test.describe('the calendar', () => {
 
     await page.getByRole('button', { name: / — open roster$/ }).first().click();
     await expect(page).toHaveURL(/\/roster\//);
-    await expect(page.getByRole('heading', { name: 'Roster' })).toBeVisible();
+    // The stack's header carries the same title as the screen's own heading.
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Roster' })).toBeVisible();
   });
 });
 

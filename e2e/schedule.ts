@@ -12,6 +12,9 @@ const ZONE = 'America/Toronto';
 export async function cardOf(page: Page, row: SessionRow): Promise<Locator> {
   const day = formatDayHeading(row.startUtc, ZONE);
   const time = formatTime(row.startUtc, ZONE);
+  // The wheel scrolls what lies under the pointer: keep it over the list, not the header or the margin.
+  const viewport = page.viewportSize();
+  if (viewport) await page.mouse.move(viewport.width / 2, viewport.height / 2);
   for (let attempt = 0; attempt < 60; attempt++) {
     const found = await page.evaluate(
       ({ day, time, name }) => {
