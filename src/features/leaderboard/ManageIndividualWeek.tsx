@@ -8,7 +8,7 @@ import {
   useAdminUpdateIndividualScore,
 } from '@/client/leaderboards';
 import { useClients } from '@/client/operations';
-import type { AdminIndividualEntry } from '@/shared';
+import { searchClients, type AdminIndividualEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
@@ -16,7 +16,7 @@ import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
 import { FieldNote, LoadError, useBoardStyles } from './boardParts';
-import { clientMatches, describe, groupScore, parsePostedScore, plainScore, POSTED_SCORE_MESSAGE } from './boardRules';
+import { describe, groupScore, parsePostedScore, plainScore, POSTED_SCORE_MESSAGE } from './boardRules';
 
 type WeekProps = { weekStart: string; isCurrentWeek: boolean; label: string };
 
@@ -106,7 +106,7 @@ export function PostForClient({ weekStart, when, taken, onDone }: PostProps) {
   const [score, setScore] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const chosen = clients.data?.find((c) => c.membershipId === chosenId);
-  const matches = clientMatches(clients.data, taken, search);
+  const matches = searchClients(clients.data, search, { taken });
 
   const submit = () => {
     if (post.isPending || !chosen) return;

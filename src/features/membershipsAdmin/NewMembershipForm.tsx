@@ -3,7 +3,7 @@ import { Text, type TextInput } from 'react-native';
 
 import { useAdminMembershipPlans, useCreateManualMembership } from '@/client/memberships';
 import { useClients } from '@/client/operations';
-import { formatMoney } from '@/shared';
+import { formatMoney, searchClients } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
 import { DateField } from '@/ui/DateField';
@@ -17,7 +17,6 @@ import {
   checkedRecord,
   clientReady,
   creationConfirmation,
-  matchingClients,
   offeredPlans,
   planFill,
   readNewMembership,
@@ -166,10 +165,10 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
               <Skeleton height={CLIENT_SKELETON_HEIGHT} count={2} />
             ) : clients.isError ? (
               <Notice tone="error" text="Couldn't load your clients. Try again." />
-            ) : matchingClients(clients.data, search).length === 0 ? (
+            ) : searchClients(clients.data, search).length === 0 ? (
               <EmptyState icon="search" title="No one matches" hint="Switch to New client to add someone new." />
             ) : (
-              matchingClients(clients.data, search).map((c) => (
+              searchClients(clients.data, search).map((c) => (
                 <Row
                   key={c.membershipId}
                   actions={

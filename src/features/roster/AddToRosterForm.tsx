@@ -4,14 +4,14 @@ import { Text, View, type TextInput } from 'react-native';
 import { useAddToRoster } from '@/client/links';
 import { useClients } from '@/client/operations';
 import { useStudio } from '@/client/studio';
-import type { TaxRateLine } from '@/shared';
+import { searchClients, type TaxRateLine } from '@/shared';
 import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
-import { addedToast, addToRosterBody, clientMatches, priceLine, type Paid } from './rosterRules';
+import { addedToast, addToRosterBody, priceLine, type Paid } from './rosterRules';
 
 const NO_TAX: readonly TaxRateLine[] = [];
 const CLIENT_SKELETON_HEIGHT = 56;
@@ -54,7 +54,7 @@ export function AddToRosterForm({ sessionId, className, when, priceCents, onDone
   const [error, setError] = useState('');
 
   const chosen = chosenId ? (clients.data ?? []).find((c) => c.membershipId === chosenId) : undefined;
-  const matches = clientMatches(clients.data ?? [], search);
+  const matches = searchClients(clients.data, search);
   const ready = who === 'existing' ? chosen !== undefined : name.trim() !== '' && email.trim() !== '';
 
   const choose = (next: 'existing' | 'new') => {
