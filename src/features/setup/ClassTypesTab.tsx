@@ -5,7 +5,7 @@ import { useCreateClassType, useDeleteClassType, useUpdateClassType } from '@/cl
 import type { ClassTypeRow } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, TextField } from '@/ui/controls';
-import { EmptyState, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { EmptyState, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
@@ -17,7 +17,7 @@ import {
   classTypeUpdatedMessage,
   retireClassTypeQuestion,
 } from './setupRules';
-import { Hint, RowText, useSetupStyles } from './SetupKit';
+import { CatalogueRow, Hint, useSetupStyles } from './SetupKit';
 import type { SetupLists, SetupShell } from './shell';
 
 /** What the studio teaches: the list, retiring and reactivating, and the form. */
@@ -117,32 +117,15 @@ export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: Setu
         />
       ) : null}
       {(types.data ?? []).map((row) => (
-        <Row
+        <CatalogueRow
           key={row.id}
-          actions={
-            <>
-              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${row.name}`} onPress={() => startTypeEdit(row)} />
-              {row.active ? (
-                <Button
-                  label="Retire"
-                  kind="danger"
-                  accessibilityLabel={`Retire ${row.name}`}
-                  busy={retireType.isPending}
-                  onPress={() => retire(row)}
-                />
-              ) : (
-                <Button
-                  label="Reactivate"
-                  kind="secondary"
-                  accessibilityLabel={`Reactivate ${row.name}`}
-                  onPress={() => void reactivate(row)}
-                />
-              )}
-            </>
-          }
-        >
-          <RowText title={row.active ? row.name : `${row.name} (retired)`} line={classTypeLine(row)} />
-        </Row>
+          name={row.name}
+          active={row.active}
+          line={classTypeLine(row)}
+          onEdit={() => startTypeEdit(row)}
+          withdraw={{ label: 'Retire', accessibilityLabel: `Retire ${row.name}`, busy: retireType.isPending, onPress: () => retire(row) }}
+          restore={{ label: 'Reactivate', accessibilityLabel: `Reactivate ${row.name}`, onPress: () => void reactivate(row) }}
+        />
       ))}
       <FormModal
         visible={shell.activeForm === 'type'}

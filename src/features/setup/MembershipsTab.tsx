@@ -6,7 +6,7 @@ import { useCreateMembershipPlan, useDeactivateMembershipPlan, useUpdateMembersh
 import type { MembershipPlanAdmin } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, Chip, TextField } from '@/ui/controls';
-import { EmptyState, linkText, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { EmptyState, linkText, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useTheme } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -27,7 +27,7 @@ import {
   type PlanDraft,
 } from './planForm';
 import { classTypeOptions, readNumber, SHORT_DAYS } from './setupRules';
-import { Chips, Field, Hint, RowText, useSetupStyles } from './SetupKit';
+import { CatalogueRow, Chips, Field, Hint, useSetupStyles } from './SetupKit';
 import type { SetupLists, SetupShell } from './shell';
 
 const COVERAGE = [
@@ -153,33 +153,15 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
         <EmptyState icon="award" title="No memberships yet" hint="Add one — clients can join it straight away." />
       ) : null}
       {(plans.data ?? []).map((plan) => (
-        <Row
+        <CatalogueRow
           key={plan.id}
-          actions={
-            <>
-              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${plan.name}`} onPress={() => startPlanEdit(plan)} />
-              {plan.active ? (
-                <Button
-                  label="Stop selling"
-                  kind="danger"
-                  accessibilityLabel={`Stop selling ${plan.name}`}
-                  busy={stopPlan.isPending}
-                  onPress={() => stopSelling(plan)}
-                />
-              ) : (
-                <Button
-                  label="Sell again"
-                  kind="secondary"
-                  accessibilityLabel={`Sell ${plan.name} again`}
-                  busy={updatePlan.isPending}
-                  onPress={() => void sellAgain(plan)}
-                />
-              )}
-            </>
-          }
-        >
-          <RowText title={plan.active ? plan.name : `${plan.name} (retired)`} line={planLine(plan)} />
-        </Row>
+          name={plan.name}
+          active={plan.active}
+          line={planLine(plan)}
+          onEdit={() => startPlanEdit(plan)}
+          withdraw={{ label: 'Stop selling', accessibilityLabel: `Stop selling ${plan.name}`, busy: stopPlan.isPending, onPress: () => stopSelling(plan) }}
+          restore={{ label: 'Sell again', accessibilityLabel: `Sell ${plan.name} again`, busy: updatePlan.isPending, onPress: () => void sellAgain(plan) }}
+        />
       ))}
       <SectionHeader
         title="Members on a plan"

@@ -6,14 +6,14 @@ import { useCreateService, useDeactivateService, useSetStaffPrice, useUpdateServ
 import type { ServiceAdmin } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, TextField } from '@/ui/controls';
-import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { EmptyState, Notice, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
 import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceDraftOf, serviceLine, type ServiceDraft } from './serviceForm';
 import { centsToField } from './setupRules';
-import { Chips, Field, Hint, RowText, useSetupStyles } from './SetupKit';
+import { CatalogueRow, Chips, Field, Hint, useSetupStyles } from './SetupKit';
 import type { SetupLists, SetupShell } from './shell';
 
 const SEAT_OPTIONS = [
@@ -170,33 +170,15 @@ export function PrivateSessionsTab({ shell, lists }: { shell: SetupShell; lists:
         <EmptyState icon="user" title="No private sessions yet" hint="Add your first one — it becomes bookable straight away." />
       ) : null}
       {(services.data ?? []).map((service) => (
-        <Row
+        <CatalogueRow
           key={service.id}
-          actions={
-            <>
-              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${service.name}`} onPress={() => startServiceEdit(service)} />
-              {service.active ? (
-                <Button
-                  label="Retire"
-                  kind="danger"
-                  accessibilityLabel={`Retire ${service.name}`}
-                  busy={retireService.isPending}
-                  onPress={() => retire(service)}
-                />
-              ) : (
-                <Button
-                  label="Offer again"
-                  kind="secondary"
-                  accessibilityLabel={`Offer ${service.name} again`}
-                  busy={updateService.isPending}
-                  onPress={() => void offerAgain(service)}
-                />
-              )}
-            </>
-          }
-        >
-          <RowText title={service.active ? service.name : `${service.name} (retired)`} line={serviceLine(service)} />
-        </Row>
+          name={service.name}
+          active={service.active}
+          line={serviceLine(service)}
+          onEdit={() => startServiceEdit(service)}
+          withdraw={{ label: 'Retire', accessibilityLabel: `Retire ${service.name}`, busy: retireService.isPending, onPress: () => retire(service) }}
+          restore={{ label: 'Offer again', accessibilityLabel: `Offer ${service.name} again`, busy: updateService.isPending, onPress: () => void offerAgain(service) }}
+        />
       ))}
       <FormModal
         visible={shell.activeForm === 'service'}
