@@ -15,7 +15,7 @@ import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
-import { FieldNote, LoadError, useBoardStyles } from './boardParts';
+import { FieldNote, LoadError, ManagedEntryRow, useBoardStyles } from './boardParts';
 import { describe, groupScore, parsePostedScore, plainScore, POSTED_SCORE_MESSAGE } from './boardRules';
 
 type WeekProps = { weekStart: string; isCurrentWeek: boolean; label: string };
@@ -51,34 +51,15 @@ export function ManageIndividualWeek({ weekStart, isCurrentWeek, label }: WeekPr
       {adminBoard.isError ? <LoadError error={adminBoard.error} /> : null}
       {adminBoard.isLoading ? <Skeleton height={64} count={2} /> : null}
       {entries.map((entry) => (
-        <Row
+        <ManagedEntryRow
           key={entry.id}
-          actions={
-            <>
-              <Button
-                label="Edit"
-                kind="secondary"
-                accessibilityLabel={`Edit ${entry.name}'s score`}
-                onPress={() => setEditingId(entry.id)}
-              />
-              <Button
-                label="Remove"
-                kind="danger"
-                accessibilityLabel={`Remove ${entry.name} from the board`}
-                busy={remove.isPending && remove.variables === entry.id}
-                onPress={() => askRemove(entry)}
-              />
-            </>
-          }
-        >
-          <Text style={s.entryName} numberOfLines={2}>
-            {entry.name}
-          </Text>
-          <Text style={s.entryCaption}>{entry.email}</Text>
-          <Text style={s.entryCaption}>
-            {`Score ${groupScore(entry.score)}${entry.postedByStudio ? ' · Set by the studio' : ''}`}
-          </Text>
-        </Row>
+          name={entry.name}
+          lines={[entry.email, `Score ${groupScore(entry.score)}${entry.postedByStudio ? ' · Set by the studio' : ''}`]}
+          editLabel={`Edit ${entry.name}'s score`}
+          removing={remove.isPending && remove.variables === entry.id}
+          onEdit={() => setEditingId(entry.id)}
+          onRemove={() => askRemove(entry)}
+        />
       ))}
       {posting ? (
         <PostForClient
