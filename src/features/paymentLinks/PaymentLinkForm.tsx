@@ -28,6 +28,7 @@ import { Badge, EmptyState, Notice, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 
+import { failureMessage } from '../booking/outcomes';
 import {
   amountCentsOf,
   bookableClasses,
@@ -159,7 +160,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
       reset();
       onSent(link);
     } catch (failure) {
-      setError(failure instanceof Error && failure.message !== '' ? failure.message : 'Could not send the link. Try again.');
+      setError(failureMessage(failure, 'Could not send the link. Try again.'));
     } finally {
       sending.current = false;
     }

@@ -11,6 +11,7 @@ import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
+import { failureMessage } from '../booking/outcomes';
 import { addedToast, addToRosterBody, priceLine, type Paid } from './rosterRules';
 
 const NO_TAX: readonly TaxRateLine[] = [];
@@ -81,7 +82,7 @@ export function AddToRosterForm({ sessionId, className, when, priceCents, onDone
         onDone();
       },
       onError: (failure) => {
-        setError(failure instanceof Error && failure.message !== '' ? failure.message : FALLBACK_FAILURE);
+        setError(failureMessage(failure, FALLBACK_FAILURE));
       },
       onSettled: () => {
         sending.current = false;
