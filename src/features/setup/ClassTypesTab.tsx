@@ -17,7 +17,7 @@ import {
   classTypeUpdatedMessage,
   retireClassTypeQuestion,
 } from './setupRules';
-import { CatalogueRow, Hint, useSetupStyles } from './SetupKit';
+import { CatalogueRow, FieldPair, Hint, useSetupStyles } from './SetupKit';
 import type { SetupLists, SetupShell } from './shell';
 
 /** What the studio teaches: the list, retiring and reactivating, and the form. */
@@ -150,36 +150,28 @@ export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: Setu
           onChangeText={(description) => set({ description })}
         />
         <TextField label="Level (optional)" placeholder="All levels" value={draft.level} onChangeText={(level) => set({ level })} />
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" value={draft.duration} onChangeText={(duration) => set({ duration })} />
-          </View>
-          <View style={s.pairItem}>
-            <TextField label="Capacity" keyboardType="number-pad" inputMode="numeric" value={draft.capacity} onChangeText={(capacity) => set({ capacity })} />
-          </View>
-        </View>
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField
-              label="Drop-in price ($)"
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              placeholder="18.00"
-              value={draft.price}
-              onChangeText={(price) => set({ price })}
-            />
-          </View>
-          <View style={s.pairItem}>
-            <TextField
-              label="Minimum to run"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              placeholder="0"
-              value={draft.minimum}
-              onChangeText={(minimum) => set({ minimum })}
-            />
-          </View>
-        </View>
+        <FieldPair>
+          <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" value={draft.duration} onChangeText={(duration) => set({ duration })} />
+          <TextField label="Capacity" keyboardType="number-pad" inputMode="numeric" value={draft.capacity} onChangeText={(capacity) => set({ capacity })} />
+        </FieldPair>
+        <FieldPair>
+          <TextField
+            label="Drop-in price ($)"
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            placeholder="18.00"
+            value={draft.price}
+            onChangeText={(price) => set({ price })}
+          />
+          <TextField
+            label="Minimum to run"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            placeholder="0"
+            value={draft.minimum}
+            onChangeText={(minimum) => set({ minimum })}
+          />
+        </FieldPair>
         <Hint text="Price: what a client without an unlimited membership pays. Changing it re-prices upcoming classes nobody has booked yet — anyone already booked keeps the price they paid." />
         <Hint text="Minimum: the headcount you want before running the class. 0 means it always runs. This never stops anyone booking and nothing is cancelled automatically — classes that fall short are flagged on your dashboard so you can decide." />
       </FormModal>

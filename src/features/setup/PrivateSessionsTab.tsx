@@ -13,7 +13,7 @@ import { useToast } from '@/ui/toast';
 import { failureMessage, useStillMounted } from '../booking/outcomes';
 import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceDraftOf, serviceLine, type ServiceDraft } from './serviceForm';
 import { centsToField } from './setupRules';
-import { CatalogueRow, Chips, Field, Hint, useSetupStyles } from './SetupKit';
+import { CatalogueRow, Chips, Field, FieldPair, Hint, useSetupStyles } from './SetupKit';
 import type { SetupLists, SetupShell } from './shell';
 
 const SEAT_OPTIONS = [
@@ -194,22 +194,14 @@ export function PrivateSessionsTab({ shell, lists }: { shell: SetupShell; lists:
         }
       >
         <TextField label="Name" placeholder="Private Zorbi (60 min)" value={draft.name} onChangeText={(name) => set({ name })} />
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" placeholder="60" value={draft.duration} onChangeText={(duration) => set({ duration })} />
-          </View>
-          <View style={s.pairItem}>
-            <TextField label="Price ($)" keyboardType="decimal-pad" inputMode="decimal" placeholder="80.00" value={draft.price} onChangeText={(price) => set({ price })} />
-          </View>
-        </View>
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField label="Buffer before (min)" keyboardType="number-pad" inputMode="numeric" placeholder="0" value={draft.bufferBefore} onChangeText={(bufferBefore) => set({ bufferBefore })} />
-          </View>
-          <View style={s.pairItem}>
-            <TextField label="Buffer after (min)" keyboardType="number-pad" inputMode="numeric" placeholder="15" value={draft.bufferAfter} onChangeText={(bufferAfter) => set({ bufferAfter })} />
-          </View>
-        </View>
+        <FieldPair>
+          <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" placeholder="60" value={draft.duration} onChangeText={(duration) => set({ duration })} />
+          <TextField label="Price ($)" keyboardType="decimal-pad" inputMode="decimal" placeholder="80.00" value={draft.price} onChangeText={(price) => set({ price })} />
+        </FieldPair>
+        <FieldPair>
+          <TextField label="Buffer before (min)" keyboardType="number-pad" inputMode="numeric" placeholder="0" value={draft.bufferBefore} onChangeText={(bufferBefore) => set({ bufferBefore })} />
+          <TextField label="Buffer after (min)" keyboardType="number-pad" inputMode="numeric" placeholder="15" value={draft.bufferAfter} onChangeText={(bufferAfter) => set({ bufferAfter })} />
+        </FieldPair>
         <Hint text="Buffers are the gap kept free either side of a booking — setup, turnaround, travel. They come out of the instructor's availability, so a 60-minute session with a 15-minute buffer after it occupies 75 minutes of their day." />
         <Field label="Seats in one slot">
           <Chips options={SEAT_OPTIONS} value={draft.seats === '2' ? '2' : '1'} onChange={(seats) => set({ seats })} />

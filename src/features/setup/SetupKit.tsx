@@ -63,6 +63,17 @@ export function RowText({ title, line }: { title: string; line: string }) {
   );
 }
 
+/** Two fields side by side, sharing the row's width. */
+export function FieldPair({ children }: { children: [ReactNode, ReactNode] }) {
+  const s = useSetupStyles();
+  return (
+    <View style={s.pair}>
+      <View style={s.pairItem}>{children[0]}</View>
+      <View style={s.pairItem}>{children[1]}</View>
+    </View>
+  );
+}
+
 export function Hint({ text }: { text: string }) {
   const s = useSetupStyles();
   return <Text style={s.hint}>{text}</Text>;
