@@ -12,6 +12,7 @@ import { searchClients, type AdminIndividualEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { ClientChoiceRow } from '@/ui/ClientChoiceRow';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
@@ -161,20 +162,13 @@ export function PostForClient({ weekStart, when, taken, onDone }: PostProps) {
             />
           ) : null}
           {matches.map((client) => (
-            <Row
+            <ClientChoiceRow
               key={client.membershipId}
-              actions={
-                <Button
-                  label="Choose"
-                  kind="secondary"
-                  accessibilityLabel={`Choose ${client.name}`}
-                  onPress={() => setChosenId(client.membershipId)}
-                />
-              }
-            >
-              <Text style={s.entryName}>{client.name}</Text>
-              <Text style={s.entryCaption}>{client.email}</Text>
-            </Row>
+              client={client}
+              onChoose={() => setChosenId(client.membershipId)}
+              nameStyle={s.entryName}
+              emailStyle={s.entryCaption}
+            />
           ))}
         </>
       )}

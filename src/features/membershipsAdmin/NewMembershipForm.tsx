@@ -8,6 +8,7 @@ import { confirmAction } from '@/ui/confirm';
 import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
 import { DateField } from '@/ui/DateField';
 import { EmptyState, Notice, Row, Skeleton } from '@/ui/display';
+import { ClientChoiceRow } from '@/ui/ClientChoiceRow';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -169,15 +170,13 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
               <EmptyState icon="search" title="No one matches" hint="Switch to New client to add someone new." />
             ) : (
               searchClients(clients.data, search).map((c) => (
-                <Row
+                <ClientChoiceRow
                   key={c.membershipId}
-                  actions={
-                    <Button label="Choose" kind="secondary" accessibilityLabel={`Choose ${c.name}`} onPress={() => set({ chosenClientId: c.membershipId })} />
-                  }
-                >
-                  <Text style={s.name}>{c.name}</Text>
-                  <Text style={s.small}>{c.email}</Text>
-                </Row>
+                  client={c}
+                  onChoose={() => set({ chosenClientId: c.membershipId })}
+                  nameStyle={s.name}
+                  emailStyle={s.small}
+                />
               ))
             )}
           </>

@@ -7,6 +7,7 @@ import { useStudio } from '@/client/studio';
 import { searchClients, type TaxRateLine } from '@/shared';
 import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, Skeleton } from '@/ui/display';
+import { ClientChoiceRow } from '@/ui/ClientChoiceRow';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -135,20 +136,13 @@ export function AddToRosterForm({ sessionId, className, when, priceCents, onDone
             ) : null}
             {clients.isSuccess
               ? matches.map((client) => (
-                  <Row
+                  <ClientChoiceRow
                     key={client.membershipId}
-                    actions={
-                      <Button
-                        label="Choose"
-                        kind="secondary"
-                        accessibilityLabel={`Choose ${client.name}`}
-                        onPress={() => setChosenId(client.membershipId)}
-                      />
-                    }
-                  >
-                    <Text style={s.name}>{client.name}</Text>
-                    <Text style={s.caption}>{client.email}</Text>
-                  </Row>
+                    client={client}
+                    onChoose={() => setChosenId(client.membershipId)}
+                    nameStyle={s.name}
+                    emailStyle={s.caption}
+                  />
                 ))
               : null}
           </>
