@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useCreateClassType, useDeleteClassType, useUpdateClassType } from '@/client/setup';
@@ -18,6 +17,7 @@ import {
   retireClassTypeQuestion,
 } from './setupRules';
 import { CatalogueRow, FieldPair, Hint, useSetupStyles } from './SetupKit';
+import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
 
 /** What the studio teaches: the list, retiring and reactivating, and the form. */
@@ -28,28 +28,10 @@ export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: Setu
   const createType = useCreateClassType();
   const updateType = useUpdateClassType();
   const retireType = useDeleteClassType();
-  const [editing, setEditing] = useState<string | null>(null);
-  const [draft, setDraft] = useState<ClassTypeDraft>(CLASS_TYPE_DEFAULTS);
+  const form = useCatalogueForm<ClassTypeDraft>(shell, 'type', CLASS_TYPE_DEFAULTS);
+  const { editing, draft, set, close: closeTypeForm, startAdd: startTypeAdd } = form;
   const types = lists.classTypes;
-  const set = (patch: Partial<ClassTypeDraft>) => setDraft((d) => ({ ...d, ...patch }));
-
-  const resetTypeForm = () => {
-    setEditing(null);
-    setDraft(CLASS_TYPE_DEFAULTS);
-  };
-  const closeTypeForm = () => {
-    resetTypeForm();
-    shell.closeModal();
-  };
-  const startTypeAdd = () => {
-    resetTypeForm();
-    shell.openModal('type');
-  };
-  const startTypeEdit = (row: ClassTypeRow) => {
-    setEditing(row.id);
-    setDraft(classTypeDraftOf(row));
-    shell.openModal('type');
-  };
+  const startTypeEdit = (row: ClassTypeRow) => form.startEdit(row.id, classTypeDraftOf(row));
 
   const submitClassType = async () => {
     const checked = classTypeDraftBody(draft);

@@ -28,6 +28,7 @@ import {
 } from './planForm';
 import { classTypeOptions, readNumber, SHORT_DAYS } from './setupRules';
 import { CatalogueRow, Chips, Field, Hint, useSetupStyles } from './SetupKit';
+import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
 
 const COVERAGE = [
@@ -52,30 +53,13 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
   const createPlan = useCreateMembershipPlan();
   const updatePlan = useUpdateMembershipPlan();
   const stopPlan = useDeactivateMembershipPlan();
-  const [editing, setEditing] = useState<string | null>(null);
   const [editingPass, setEditingPass] = useState(false);
-  const [draft, setDraft] = useState<PlanDraft>(PLAN_DEFAULTS);
+  const form = useCatalogueForm<PlanDraft>(shell, 'plan', PLAN_DEFAULTS, () => setEditingPass(false));
+  const { editing, draft, set, close: closePlanForm, startAdd: startPlanAdd } = form;
   const plans = lists.plans;
-  const set = (patch: Partial<PlanDraft>) => setDraft((d) => ({ ...d, ...patch }));
-
-  const resetPlanForm = () => {
-    setEditing(null);
-    setEditingPass(false);
-    setDraft(PLAN_DEFAULTS);
-  };
-  const closePlanForm = () => {
-    resetPlanForm();
-    shell.closeModal();
-  };
-  const startPlanAdd = () => {
-    resetPlanForm();
-    shell.openModal('plan');
-  };
   const startPlanEdit = (plan: MembershipPlanAdmin) => {
-    setEditing(plan.id);
     setEditingPass(plan.passDays !== null);
-    setDraft(planDraftOf(plan));
-    shell.openModal('plan');
+    form.startEdit(plan.id, planDraftOf(plan));
   };
 
   const submitPlan = async () => {
@@ -245,7 +229,7 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
           </Field>
         ) : null}
         <Field label="Billed">
-          <Chips options={billedOptions} value={billed} onChange={(id) => setDraft((d) => chooseBilling(d, id as BilledChoice))} />
+          <Chips options={billedOptions} value={billed} onChange={(id) => form.update((d) => chooseBilling(d, id as BilledChoice))} />
           {billed === 'multi' ? (
             <TextField
               keyboardType="number-pad"

@@ -14,6 +14,7 @@ import { failureMessage, useStillMounted } from '../booking/outcomes';
 import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceDraftOf, serviceLine, type ServiceDraft } from './serviceForm';
 import { centsToField } from './setupRules';
 import { CatalogueRow, Chips, Field, FieldPair, Hint, useSetupStyles } from './SetupKit';
+import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
 
 const SEAT_OPTIONS = [
@@ -60,30 +61,13 @@ export function PrivateSessionsTab({ shell, lists }: { shell: SetupShell; lists:
   const updateService = useUpdateService();
   const retireService = useDeactivateService();
   const setStaffPrice = useSetStaffPrice();
-  const [editing, setEditing] = useState<string | null>(null);
-  const [draft, setDraft] = useState<ServiceDraft>(SERVICE_DEFAULTS);
   const [rateNotice, setRateNotice] = useState<string | null>(null);
+  const form = useCatalogueForm<ServiceDraft>(shell, 'service', SERVICE_DEFAULTS, () => setRateNotice(null));
+  const { editing, draft, set, close: closeServiceForm, startAdd: startServiceAdd } = form;
   const services = lists.services;
-  const set = (patch: Partial<ServiceDraft>) => setDraft((d) => ({ ...d, ...patch }));
-
-  const resetServiceForm = () => {
-    setEditing(null);
-    setDraft(SERVICE_DEFAULTS);
-    setRateNotice(null);
-  };
-  const closeServiceForm = () => {
-    resetServiceForm();
-    shell.closeModal();
-  };
-  const startServiceAdd = () => {
-    resetServiceForm();
-    shell.openModal('service');
-  };
   const startServiceEdit = (service: ServiceAdmin) => {
-    setEditing(service.id);
-    setDraft(serviceDraftOf(service));
     setRateNotice(null);
-    shell.openModal('service');
+    form.startEdit(service.id, serviceDraftOf(service));
   };
 
   const submitService = async () => {
