@@ -13,14 +13,14 @@ import {
 import { useStudio } from '@/client/studio';
 import { formatDayHeading, type Leaderboard, type LeaderboardEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { Button, Tabs, TextField } from '@/ui/controls';
+import { Button, TextField } from '@/ui/controls';
 import { EmptyState, Notice, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
 import {
   AllTimeEntries,
-  BOARD_TABS,
+  BoardTabs,
   BoardRow,
   LoadError,
   ManagedEntryRow,
@@ -49,10 +49,7 @@ export function ClassBoard() {
 
   return (
     <>
-      <Text style={s.weekLine}>
-        {tab === 'week' ? weekLine(board) : allTimeLine('person', allTime.data?.weeksCounted)}
-      </Text>
-      <Tabs tabs={BOARD_TABS} value={tab} onChange={(id) => setTab(id as BoardTab)} />
+      <BoardTabs line={tab === 'week' ? weekLine(board) : allTimeLine('person', allTime.data?.weeksCounted)} tab={tab} onTab={setTab} />
       {tab === 'week' ? (
         <>
           {board ? <WeekNav board={board} onWeek={setWeek} /> : null}

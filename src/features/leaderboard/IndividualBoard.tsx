@@ -13,14 +13,14 @@ import {
 import { useStudio } from '@/client/studio';
 import { formatDayHeading, type MyIndividualEntry, type MyIndividualScore } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { Button, Tabs, TextField } from '@/ui/controls';
+import { Button, TextField } from '@/ui/controls';
 import { EmptyState, Row, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
 import {
   AllTimeEntries,
-  BOARD_TABS,
+  BoardTabs,
   BoardRow,
   FieldNote,
   LoadError,
@@ -73,10 +73,7 @@ export function IndividualBoard() {
 
   return (
     <>
-      <Text style={s.weekLine}>
-        {tab === 'week' ? weekLine(board) : allTimeLine('member', allTime.data?.weeksCounted)}
-      </Text>
-      <Tabs tabs={BOARD_TABS} value={tab} onChange={(id) => setTab(id as BoardTab)} />
+      <BoardTabs line={tab === 'week' ? weekLine(board) : allTimeLine('member', allTime.data?.weeksCounted)} tab={tab} onTab={setTab} />
       {tab === 'week' ? (
         <>
           {board ? <WeekNav board={board} onWeek={setWeek} /> : null}

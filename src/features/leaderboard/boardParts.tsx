@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { shiftWeek, type AllTimeLeaderboard, type Theme } from '@/shared';
-import { Button, type TabItem } from '@/ui/controls';
+import { Button, Tabs, type TabItem } from '@/ui/controls';
 import { Card, Divider, EmptyState, linkText, Notice, Row, Skeleton } from '@/ui/display';
 import type { InteractionState } from '@/ui/interaction';
 import { useStyles, useTheme } from '@/ui/theme';
@@ -245,5 +245,16 @@ export function ManagedEntryRow({ name, lines, editLabel, removing, onEdit, onRe
         </Text>
       ))}
     </Row>
+  );
+}
+
+/** The line naming the shown week or the all-time board, over the two tabs. */
+export function BoardTabs({ line, tab, onTab }: { line: string; tab: BoardTab; onTab: (tab: BoardTab) => void }) {
+  const s = useBoardStyles();
+  return (
+    <>
+      <Text style={s.weekLine}>{line}</Text>
+      <Tabs tabs={BOARD_TABS} value={tab} onChange={(id) => onTab(id as BoardTab)} />
+    </>
   );
 }
