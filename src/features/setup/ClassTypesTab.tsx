@@ -33,29 +33,12 @@ export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: Setu
   const types = lists.classTypes;
   const startTypeEdit = (row: ClassTypeRow) => form.startEdit(row.id, classTypeDraftOf(row));
 
-  const submitClassType = async () => {
-    const checked = classTypeDraftBody(draft);
-    if (!checked.ok) {
-      shell.setFormError(checked.error);
-      return;
-    }
-    shell.setFormError(null);
-    const body = checked.body;
-    try {
-      if (editing) {
-        const result = await updateType.mutateAsync({ id: editing, patch: body });
-        if (!mounted.current) return;
-        toast.success(classTypeUpdatedMessage(body.name, result));
-      } else {
-        await createType.mutateAsync(body);
-        if (!mounted.current) return;
-        toast.success(`Added class type "${body.name}".`);
-      }
-      closeTypeForm();
-    } catch (error) {
-      if (mounted.current) shell.setFormError(failureMessage(error));
-    }
-  };
+  const submitClassType = () =>
+    form.submit(classTypeDraftBody(draft), async (body) => {
+      if (editing) return classTypeUpdatedMessage(body.name, await updateType.mutateAsync({ id: editing, patch: body }));
+      await createType.mutateAsync(body);
+      return `Added class type "${body.name}".`;
+    });
 
   const retire = (row: ClassTypeRow) => {
     const slots = (lists.templates.data ?? []).filter((t) => t.class_type_id === row.id).length;

@@ -62,28 +62,11 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
     form.startEdit(plan.id, planDraftOf(plan));
   };
 
-  const submitPlan = async () => {
-    const checked = planDraftBody(draft);
-    if (!checked.ok) {
-      shell.setFormError(checked.error);
-      return;
-    }
-    shell.setFormError(null);
-    try {
-      if (editing) {
-        const saved = await updatePlan.mutateAsync({ id: editing, patch: checked.body });
-        if (!mounted.current) return;
-        toast.success(`Updated "${saved.name}".`);
-      } else {
-        const saved = await createPlan.mutateAsync(checked.body);
-        if (!mounted.current) return;
-        toast.success(`Added "${saved.name}" — clients can join now.`);
-      }
-      closePlanForm();
-    } catch (error) {
-      if (mounted.current) shell.setFormError(failureMessage(error));
-    }
-  };
+  const submitPlan = () =>
+    form.submit(planDraftBody(draft), async (body) => {
+      if (editing) return `Updated "${(await updatePlan.mutateAsync({ id: editing, patch: body })).name}".`;
+      return `Added "${(await createPlan.mutateAsync(body)).name}" — clients can join now.`;
+    });
 
   const stopSelling = (plan: MembershipPlanAdmin) => {
     const question =

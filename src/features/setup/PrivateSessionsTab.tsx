@@ -70,28 +70,11 @@ export function PrivateSessionsTab({ shell, lists }: { shell: SetupShell; lists:
     form.startEdit(service.id, serviceDraftOf(service));
   };
 
-  const submitService = async () => {
-    const checked = serviceDraftBody(draft);
-    if (!checked.ok) {
-      shell.setFormError(checked.error);
-      return;
-    }
-    shell.setFormError(null);
-    try {
-      if (editing) {
-        const saved = await updateService.mutateAsync({ id: editing, patch: checked.body });
-        if (!mounted.current) return;
-        toast.success(`Updated "${saved.name}".`);
-      } else {
-        const saved = await createService.mutateAsync(checked.body);
-        if (!mounted.current) return;
-        toast.success(`Added "${saved.name}" — clients can book it now.`);
-      }
-      closeServiceForm();
-    } catch (error) {
-      if (mounted.current) shell.setFormError(failureMessage(error));
-    }
-  };
+  const submitService = () =>
+    form.submit(serviceDraftBody(draft), async (body) => {
+      if (editing) return `Updated "${(await updateService.mutateAsync({ id: editing, patch: body })).name}".`;
+      return `Added "${(await createService.mutateAsync(body)).name}" — clients can book it now.`;
+    });
 
   const saveStaffRate = async (serviceId: string, instructor: StaffRow, text: string) => {
     shell.setFormError(null);
