@@ -13,3 +13,4 @@ export * from './monthGrid';
 export * from './safePath';
 export * from './coverage';
 export * from './passes';
+export * from './clientSearch';

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '@/client/api';
@@ -14,7 +14,9 @@ import type { AcceptInvitationParams } from '@/ui/routeTable';
 import { makeStyles } from '@/ui/theme';
 
 import { BackToSignIn } from './BackToSignIn';
+import { failureMessage } from '../booking/outcomes';
 import { firstParam } from './loginRules';
+import { useOneAtATime } from './oneAtATime';
 import { NEW_PASSWORD_PLACEHOLDER } from './fields';
 
 export const INVALID_INVITATION =
@@ -49,36 +51,32 @@ export function AcceptInvitationScreen() {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useOneAtATime();
   const invitation = preview.data;
 
   const canSend = code.trim() !== '' && password !== '';
 
   const submit = async () => {
-    if (busyRef.current || !canSend) return;
+    if (isBusy() || !canSend) return;
     setError(null);
     if (password.length < MIN_PASSWORD_LENGTH) {
       setError(SHORT_PASSWORD);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const session = await api<LoginResponse>('/auth/accept-invitation', {
-        method: 'POST',
-        body: acceptanceBody(code, password, name),
-      });
-      // Only a whole session is adopted; anything else would sign in nobody.
-      if (!session?.token || !session.user) throw new Error(ACCEPT_FALLBACK);
-      adopt(session);
-      router.replace(session.user.role === 'admin' ? '/admin' : '/staff');
-    } catch (failure) {
-      setError(failure instanceof Error && failure.message !== '' ? failure.message : ACCEPT_FALLBACK);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      try {
+        const session = await api<LoginResponse>('/auth/accept-invitation', {
+          method: 'POST',
+          body: acceptanceBody(code, password, name),
+        });
+        // Only a whole session is adopted; anything else would sign in nobody.
+        if (!session?.token || !session.user) throw new Error(ACCEPT_FALLBACK);
+        adopt(session);
+        router.replace(session.user.role === 'admin' ? '/admin' : '/staff');
+      } catch (failure) {
+        setError(failureMessage(failure, ACCEPT_FALLBACK));
+      }
+    });
   };
 
   return (

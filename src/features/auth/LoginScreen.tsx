@@ -12,6 +12,7 @@ import type { LoginParams } from '@/ui/routeTable';
 import { makeStyles, useTheme } from '@/ui/theme';
 
 import { EXAMPLE_EMAIL, firstParam, signInFailure, signInTarget } from './loginRules';
+import { useOneAtATime } from './oneAtATime';
 import { QuietLink } from './QuietLink';
 
 const DEFAULT_TAGLINE = 'Book your next class in seconds.';
@@ -41,9 +42,8 @@ export function LoginScreen() {
   const [email, setEmail] = useState(() => firstParam(params.email) ?? '');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneAtATime();
   const [notAMember, setNotAMember] = useState(false);
-  const busyRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
   const leftFor = useRef<string | null>(null);
 
@@ -65,22 +65,19 @@ export function LoginScreen() {
   }, [ready, user, nextPath, leave]);
 
   const signIn = async () => {
-    if (!canSend || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    setNotAMember(false);
-    try {
-      const signedIn = await login(trimmedEmail, password);
-      leave(signInTarget(signedIn, nextPath));
-    } catch (failure) {
-      const { text, notAMember: offerAccount } = signInFailure(failure);
-      setError(text);
-      setNotAMember(offerAccount);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    if (!canSend) return;
+    await run(async () => {
+      setError(null);
+      setNotAMember(false);
+      try {
+        const signedIn = await login(trimmedEmail, password);
+        leave(signInTarget(signedIn, nextPath));
+      } catch (failure) {
+        const { text, notAMember: offerAccount } = signInFailure(failure);
+        setError(text);
+        setNotAMember(offerAccount);
+      }
+    });
   };
 
   const openSignup = (withEmail: boolean) => {

@@ -12,7 +12,9 @@ import { MIN_PASSWORD_LENGTH } from '@/ui/password';
 import { PasswordChecklist } from '@/ui/PasswordChecklist';
 import { makeStyles, useTheme } from '@/ui/theme';
 
+import { failureMessage } from '../booking/outcomes';
 import { firstParam } from './loginRules';
+import { useOneAtATime } from './oneAtATime';
 import { EmailField, NEW_PASSWORD_PLACEHOLDER, NewPasswordField } from './fields';
 
 export const SIGNUP_INCOMPLETE = 'Enter your name, email, and a password of at least 8 characters.';
@@ -52,31 +54,27 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useOneAtATime();
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const problem = signupProblem(name, email, password, confirm);
     if (problem) {
       setError(problem);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await register(name.trim(), email.trim(), password);
-      router.replace(nextPath ?? '/schedule');
-    } catch (failure) {
-      setError(failure instanceof Error && failure.message !== '' ? failure.message : SIGNUP_FALLBACK);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await register(name.trim(), email.trim(), password);
+        router.replace(nextPath ?? '/schedule');
+      } catch (failure) {
+        setError(failureMessage(failure, SIGNUP_FALLBACK));
+      }
+    });
   };
 
   return (

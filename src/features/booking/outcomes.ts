@@ -3,10 +3,10 @@ import { useEffect, useRef, type RefObject } from 'react';
 /** Shown when a failure carries no message of its own. */
 export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
 
-/** The text of a failed step's error toast: the server's message, or the platform's own. */
-export function failureMessage(error: unknown): string {
+/** The text of a failed step: the server's message, else the form's own fallback or the platform's. */
+export function failureMessage(error: unknown, fallback: string = GENERIC_FAILURE): string {
   if (error instanceof Error && error.message !== '') return error.message;
-  return GENERIC_FAILURE;
+  return fallback;
 }
 
 /** The code of an `ApiError`, without caring which copy of the class threw it. */

@@ -1,7 +1,8 @@
 import { api } from '@/client/api';
 import { confirmAction } from '@/ui/confirm';
-import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
+import { act, fireEvent, publicStudio, screen, waitFor } from '@/ui/test-utils';
 
+import { showAsAdmin } from '../testing/adminScreen';
 import { setSearchParams } from '../testing/testRouter';
 import { fakeServer, type Handler } from '../testing/testServer';
 import { adminPlan, adminSubscription, clientDetail, clientPayment } from '../testing/membershipData';
@@ -37,14 +38,7 @@ function serve(more: Record<string, Handler | unknown> = {}) {
 
 async function show(params: Record<string, string | string[]>) {
   setSearchParams(params);
-  render(
-    <>
-      <ClientDetailScreen />
-      <ToastProbe />
-    </>,
-    { user: sessionUser({ role: 'admin', timezone: 'America/Toronto' }) },
-  );
-  await act(async () => {});
+  await showAsAdmin(<ClientDetailScreen />);
 }
 
 beforeEach(() => {

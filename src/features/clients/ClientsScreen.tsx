@@ -4,13 +4,14 @@ import { Text, View } from 'react-native';
 
 import { useAuth, useRequireRole } from '@/client/auth';
 import { useClients } from '@/client/operations';
+import { matchesClientSearch } from '@/shared';
 import { Button, TextField } from '@/ui/controls';
 import { Badge, EmptyState, Notice, Row, Screen, SectionHeader, Skeleton } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 
 import { memberZone } from '../booking/scheduleRules';
 import { AdminOnlyNotice } from '../membershipsAdmin/AdminOnly';
-import { clientCountHint, clientLine, matchesSearch, planBadge } from './clientRules';
+import { clientCountHint, clientLine, planBadge } from './clientRules';
 
 const ROW_SKELETON_COUNT = 3;
 
@@ -32,7 +33,7 @@ export function ClientsScreen() {
 
   if (!allowed) return <AdminOnlyNotice signedIn={user !== null} />;
   const all = clients.data;
-  const matches = all?.filter((c) => matchesSearch(c, search)) ?? [];
+  const matches = all?.filter((c) => matchesClientSearch(c, search)) ?? [];
 
   return (
     <Screen wide>

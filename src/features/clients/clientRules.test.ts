@@ -1,7 +1,7 @@
 import type { MembershipChange } from '@/shared';
 
 import { clientPayment } from '../testing/membershipData';
-import { changeDetail, clientCountHint, clientLine, matchesSearch, paymentAction, paymentStatusBadge, paymentKindLabel, planBadge, visitBadge } from './clientRules';
+import { changeDetail, clientCountHint, clientLine, paymentAction, paymentStatusBadge, paymentKindLabel, planBadge, visitBadge } from './clientRules';
 
 const ZONE = 'America/Toronto';
 const plan = { name: 'Monthly', status: 'active', currentPeriodEnd: '2027-03-01T05:00:00.000Z', cancelAtPeriodEnd: false };
@@ -15,10 +15,7 @@ it.each([
   expect(planBadge(p, ZONE)).toEqual(badge);
 });
 
-it('searches name and e-mail in any case, and counts people', () => {
-  expect(matchesSearch({ name: 'Dana Kim', email: 'x@y.z' }, ' ANA ')).toBe(true);
-  expect(matchesSearch({ name: 'Bo', email: 'banana@y.z' }, 'ana')).toBe(true);
-  expect(matchesSearch({ name: 'Bo', email: 'b@y.z' }, 'ana')).toBe(false);
+it('counts people', () => {
   expect([0, 1, 2].map(clientCountHint)).toEqual([
     '0 people have signed up to the studio.',
     '1 person has signed up to the studio.',

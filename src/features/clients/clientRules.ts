@@ -27,11 +27,6 @@ export function planBadge(plan: ClientPlan | null | undefined, zone: string): La
   return { label: plan.name, tone: 'ok' };
 }
 
-export function matchesSearch(client: Pick<ClientSummary, 'name' | 'email'>, search: string): boolean {
-  const wanted = search.trim().toLowerCase();
-  return wanted === '' || client.name.toLowerCase().includes(wanted) || client.email.toLowerCase().includes(wanted);
-}
-
 export function clientCountHint(count: number | null): string {
   if (count === null) return 'Everyone who has signed up to the studio.';
   return `${count} ${plural(count, 'person has', 'people have')} signed up to the studio.`;

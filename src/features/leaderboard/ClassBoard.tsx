@@ -13,15 +13,25 @@ import {
 import { useStudio } from '@/client/studio';
 import { formatDayHeading, type Leaderboard, type LeaderboardEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { Button, Tabs, TextField } from '@/ui/controls';
-import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { Button, TextField } from '@/ui/controls';
+import { EmptyState, Notice, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
-import { BOARD_TABS, BoardRow, LoadError, RankedRows, SignInRow, useBoardStyles, WeekNav, type BoardTab } from './boardParts';
+import {
+  AllTimeEntries,
+  BoardTabs,
+  BoardRow,
+  LoadError,
+  ManagedEntryRow,
+  RankedRows,
+  ROW_SKELETON,
+  SignInRow,
+  useBoardStyles,
+  WeekNav,
+  type BoardTab,
+} from './boardParts';
 import { allTimeLine, boardZone, describe, groupScore, parseScore, plainScore, weekLine } from './boardRules';
-
-const ROW_SKELETON = { height: 64, count: 4 };
 
 /** The weekly class board and its all-time board, with the administrators' tools under the week. */
 export function ClassBoard() {
@@ -39,10 +49,7 @@ export function ClassBoard() {
 
   return (
     <>
-      <Text style={s.weekLine}>
-        {tab === 'week' ? weekLine(board) : allTimeLine('person', allTime.data?.weeksCounted)}
-      </Text>
-      <Tabs tabs={BOARD_TABS} value={tab} onChange={(id) => setTab(id as BoardTab)} />
+      <BoardTabs line={tab === 'week' ? weekLine(board) : allTimeLine('person', allTime.data?.weeksCounted)} tab={tab} onTab={setTab} />
       {tab === 'week' ? (
         <>
           {board ? <WeekNav board={board} onWeek={setWeek} /> : null}
@@ -67,25 +74,11 @@ export function ClassBoard() {
         </>
       ) : (
         <>
-          {allTime.isError ? <LoadError error={allTime.error} /> : null}
-          {allTime.isLoading ? <Skeleton {...ROW_SKELETON} /> : null}
-          {allTime.data && allTime.data.entries.length === 0 ? (
-            <EmptyState
-              icon="award"
-              title="No scores posted yet"
-              hint="Once the studio posts a weekly board, the best scores collect here."
-            />
-          ) : null}
-          {allTime.data && allTime.data.entries.length > 0 ? (
-            <>
-              <RankedRows>
-                {allTime.data.entries.map((entry) => (
-                  <BoardRow key={entry.id} entry={entry} caption={`Best set ${entry.weekLabel}`} />
-                ))}
-              </RankedRows>
-              <Text style={s.footnote}>{"Each person's best week. Nothing here expires."}</Text>
-            </>
-          ) : null}
+          <AllTimeEntries
+            allTime={allTime}
+            emptyHint="Once the studio posts a weekly board, the best scores collect here."
+            footnote="Each person's best week. Nothing here expires."
+          />
           {isAdmin ? (
             <Notice
               tone="info"
@@ -171,26 +164,15 @@ export function ManageWeek({ board, week }: { board: Leaderboard; week: string |
         />
       </View>
       {board.entries.map((entry) => (
-        <Row
+        <ManagedEntryRow
           key={entry.id}
-          actions={
-            <>
-              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${entry.name}`} onPress={() => setEditingId(entry.id)} />
-              <Button
-                label="Remove"
-                kind="danger"
-                accessibilityLabel={`Remove ${entry.name} from the board`}
-                busy={remove.isPending && remove.variables === entry.id}
-                onPress={() => askRemove(entry)}
-              />
-            </>
-          }
-        >
-          <Text style={s.entryName} numberOfLines={2}>
-            {entry.name}
-          </Text>
-          <Text style={s.entryCaption}>{`Score ${groupScore(entry.score)}`}</Text>
-        </Row>
+          name={entry.name}
+          lines={[`Score ${groupScore(entry.score)}`]}
+          editLabel={`Edit ${entry.name}`}
+          removing={remove.isPending && remove.variables === entry.id}
+          onEdit={() => setEditingId(entry.id)}
+          onRemove={() => askRemove(entry)}
+        />
       ))}
       <FormModal
         visible={adding}

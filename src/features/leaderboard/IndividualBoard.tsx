@@ -13,12 +13,24 @@ import {
 import { useStudio } from '@/client/studio';
 import { formatDayHeading, type MyIndividualEntry, type MyIndividualScore } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { Button, Tabs, TextField } from '@/ui/controls';
+import { Button, TextField } from '@/ui/controls';
 import { EmptyState, Row, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
-import { BOARD_TABS, BoardRow, FieldNote, LoadError, RankedRows, SignInRow, useBoardStyles, WeekNav, type BoardTab } from './boardParts';
+import {
+  AllTimeEntries,
+  BoardTabs,
+  BoardRow,
+  FieldNote,
+  LoadError,
+  RankedRows,
+  ROW_SKELETON,
+  SignInRow,
+  useBoardStyles,
+  WeekNav,
+  type BoardTab,
+} from './boardParts';
 import {
   allTimeLine,
   boardZone,
@@ -31,8 +43,6 @@ import {
   weekLine,
 } from './boardRules';
 import { ManageIndividualWeek } from './ManageIndividualWeek';
-
-const ROW_SKELETON = { height: 64, count: 4 };
 
 /** The own entry only counts for the week the card is on; a record of another week is no score. */
 export function ownEntryFor(record: MyIndividualScore | undefined, weekStart: string): MyIndividualEntry | null {
@@ -63,10 +73,7 @@ export function IndividualBoard() {
 
   return (
     <>
-      <Text style={s.weekLine}>
-        {tab === 'week' ? weekLine(board) : allTimeLine('member', allTime.data?.weeksCounted)}
-      </Text>
-      <Tabs tabs={BOARD_TABS} value={tab} onChange={(id) => setTab(id as BoardTab)} />
+      <BoardTabs line={tab === 'week' ? weekLine(board) : allTimeLine('member', allTime.data?.weeksCounted)} tab={tab} onTab={setTab} />
       {tab === 'week' ? (
         <>
           {board ? <WeekNav board={board} onWeek={setWeek} /> : null}
@@ -89,27 +96,11 @@ export function IndividualBoard() {
           ) : null}
         </>
       ) : (
-        <>
-          {allTime.isError ? <LoadError error={allTime.error} /> : null}
-          {allTime.isLoading ? <Skeleton {...ROW_SKELETON} /> : null}
-          {allTime.data && allTime.data.entries.length === 0 ? (
-            <EmptyState
-              icon="award"
-              title="No scores posted yet"
-              hint="Once members post their weekly scores, each person's best collects here."
-            />
-          ) : null}
-          {allTime.data && allTime.data.entries.length > 0 ? (
-            <>
-              <RankedRows>
-                {allTime.data.entries.map((entry) => (
-                  <BoardRow key={entry.id} entry={entry} caption={`Best set ${entry.weekLabel}`} />
-                ))}
-              </RankedRows>
-              <Text style={s.footnote}>{"Each member's best week. Nothing here expires."}</Text>
-            </>
-          ) : null}
-        </>
+        <AllTimeEntries
+          allTime={allTime}
+          emptyHint="Once members post their weekly scores, each person's best collects here."
+          footnote="Each member's best week. Nothing here expires."
+        />
       )}
       {user ? null : (
         <SignInRow

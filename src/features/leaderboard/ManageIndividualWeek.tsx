@@ -8,15 +8,16 @@ import {
   useAdminUpdateIndividualScore,
 } from '@/client/leaderboards';
 import { useClients } from '@/client/operations';
-import type { AdminIndividualEntry } from '@/shared';
+import { searchClients, type AdminIndividualEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { ClientChoiceRow } from '@/ui/ClientChoiceRow';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
-import { FieldNote, LoadError, useBoardStyles } from './boardParts';
-import { clientMatches, describe, groupScore, parsePostedScore, plainScore, POSTED_SCORE_MESSAGE } from './boardRules';
+import { FieldNote, LoadError, ManagedEntryRow, useBoardStyles } from './boardParts';
+import { describe, groupScore, parsePostedScore, plainScore, POSTED_SCORE_MESSAGE } from './boardRules';
 
 type WeekProps = { weekStart: string; isCurrentWeek: boolean; label: string };
 
@@ -51,34 +52,15 @@ export function ManageIndividualWeek({ weekStart, isCurrentWeek, label }: WeekPr
       {adminBoard.isError ? <LoadError error={adminBoard.error} /> : null}
       {adminBoard.isLoading ? <Skeleton height={64} count={2} /> : null}
       {entries.map((entry) => (
-        <Row
+        <ManagedEntryRow
           key={entry.id}
-          actions={
-            <>
-              <Button
-                label="Edit"
-                kind="secondary"
-                accessibilityLabel={`Edit ${entry.name}'s score`}
-                onPress={() => setEditingId(entry.id)}
-              />
-              <Button
-                label="Remove"
-                kind="danger"
-                accessibilityLabel={`Remove ${entry.name} from the board`}
-                busy={remove.isPending && remove.variables === entry.id}
-                onPress={() => askRemove(entry)}
-              />
-            </>
-          }
-        >
-          <Text style={s.entryName} numberOfLines={2}>
-            {entry.name}
-          </Text>
-          <Text style={s.entryCaption}>{entry.email}</Text>
-          <Text style={s.entryCaption}>
-            {`Score ${groupScore(entry.score)}${entry.postedByStudio ? ' · Set by the studio' : ''}`}
-          </Text>
-        </Row>
+          name={entry.name}
+          lines={[entry.email, `Score ${groupScore(entry.score)}${entry.postedByStudio ? ' · Set by the studio' : ''}`]}
+          editLabel={`Edit ${entry.name}'s score`}
+          removing={remove.isPending && remove.variables === entry.id}
+          onEdit={() => setEditingId(entry.id)}
+          onRemove={() => askRemove(entry)}
+        />
       ))}
       {posting ? (
         <PostForClient
@@ -106,7 +88,7 @@ export function PostForClient({ weekStart, when, taken, onDone }: PostProps) {
   const [score, setScore] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const chosen = clients.data?.find((c) => c.membershipId === chosenId);
-  const matches = clientMatches(clients.data, taken, search);
+  const matches = searchClients(clients.data, search, { taken });
 
   const submit = () => {
     if (post.isPending || !chosen) return;
@@ -180,20 +162,13 @@ export function PostForClient({ weekStart, when, taken, onDone }: PostProps) {
             />
           ) : null}
           {matches.map((client) => (
-            <Row
+            <ClientChoiceRow
               key={client.membershipId}
-              actions={
-                <Button
-                  label="Choose"
-                  kind="secondary"
-                  accessibilityLabel={`Choose ${client.name}`}
-                  onPress={() => setChosenId(client.membershipId)}
-                />
-              }
-            >
-              <Text style={s.entryName}>{client.name}</Text>
-              <Text style={s.entryCaption}>{client.email}</Text>
-            </Row>
+              client={client}
+              onChoose={() => setChosenId(client.membershipId)}
+              nameStyle={s.entryName}
+              emailStyle={s.entryCaption}
+            />
           ))}
         </>
       )}

@@ -1,9 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { shiftWeek, type Theme } from '@/shared';
-import { Button, type TabItem } from '@/ui/controls';
-import { Card, Divider, linkText, Notice } from '@/ui/display';
+import { shiftWeek, type AllTimeLeaderboard, type Theme } from '@/shared';
+import { Button, Tabs, type TabItem } from '@/ui/controls';
+import { Card, Divider, EmptyState, linkText, Notice, Row, Skeleton } from '@/ui/display';
 import type { InteractionState } from '@/ui/interaction';
 import { useStyles, useTheme } from '@/ui/theme';
 
@@ -185,4 +185,76 @@ export function RankedRows({ children }: { children: ReactNode[] }) {
 export function FieldNote({ text }: { text: string }) {
   const s = useBoardStyles();
   return <Text style={s.fieldNote}>{text}</Text>;
+}
+
+/** The skeleton of a board's list while it loads. */
+export const ROW_SKELETON = { height: 64, count: 4 };
+
+type AllTimeQuery = { data?: AllTimeLeaderboard; isError: boolean; error: unknown; isLoading: boolean };
+
+/** The all-time tab of either board: each person's best week; the boards word it their own way. */
+export function AllTimeEntries({ allTime, emptyHint, footnote }: { allTime: AllTimeQuery; emptyHint: string; footnote: string }) {
+  const s = useBoardStyles();
+  return (
+    <>
+      {allTime.isError ? <LoadError error={allTime.error} /> : null}
+      {allTime.isLoading ? <Skeleton {...ROW_SKELETON} /> : null}
+      {allTime.data && allTime.data.entries.length === 0 ? <EmptyState icon="award" title="No scores posted yet" hint={emptyHint} /> : null}
+      {allTime.data && allTime.data.entries.length > 0 ? (
+        <>
+          <RankedRows>
+            {allTime.data.entries.map((entry) => (
+              <BoardRow key={entry.id} entry={entry} caption={`Best set ${entry.weekLabel}`} />
+            ))}
+          </RankedRows>
+          <Text style={s.footnote}>{footnote}</Text>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+export type ManagedEntryRowProps = {
+  name: string;
+  /** The lines under the name. */
+  lines: readonly string[];
+  editLabel: string;
+  removing: boolean;
+  onEdit: () => void;
+  onRemove: () => void;
+};
+
+/** An entry in an administrator's list of the week, with Edit and Remove. */
+export function ManagedEntryRow({ name, lines, editLabel, removing, onEdit, onRemove }: ManagedEntryRowProps) {
+  const s = useBoardStyles();
+  return (
+    <Row
+      actions={
+        <>
+          <Button label="Edit" kind="secondary" accessibilityLabel={editLabel} onPress={onEdit} />
+          <Button label="Remove" kind="danger" accessibilityLabel={`Remove ${name} from the board`} busy={removing} onPress={onRemove} />
+        </>
+      }
+    >
+      <Text style={s.entryName} numberOfLines={2}>
+        {name}
+      </Text>
+      {lines.map((line, i) => (
+        <Text key={i} style={s.entryCaption}>
+          {line}
+        </Text>
+      ))}
+    </Row>
+  );
+}
+
+/** The line naming the shown week or the all-time board, over the two tabs. */
+export function BoardTabs({ line, tab, onTab }: { line: string; tab: BoardTab; onTab: (tab: BoardTab) => void }) {
+  const s = useBoardStyles();
+  return (
+    <>
+      <Text style={s.weekLine}>{line}</Text>
+      <Tabs tabs={BOARD_TABS} value={tab} onChange={(id) => onTab(id as BoardTab)} />
+    </>
+  );
 }

@@ -4,7 +4,6 @@ import {
   allTimeLine,
   boardOf,
   boardZone,
-  clientMatches,
   describe as describeFailure,
   loadErrorText,
   parsePostedScore,
@@ -112,33 +111,5 @@ describe('week lines', () => {
     expect(boardZone('America/Toronto', 'Europe/Paris')).toBe('America/Toronto');
     expect(boardZone(null, 'Europe/Paris')).toBe('Europe/Paris');
     expect(boardZone(undefined, undefined)).toBe('America/New_York');
-  });
-});
-
-describe('clients a score may be posted for', () => {
-  const clients = Array.from({ length: 10 }, (_, i) => ({
-    membershipId: `m${i}`,
-    name: i === 3 ? 'Émile Côté' : `Client ${i}`,
-    email: i === 5 ? 'Runner.Five@Example.com' : `client${i}@example.com`,
-  }));
-
-  it('leaves out clients already on the week and shows at most 8', () => {
-    const shown = clientMatches(clients, ['m0', 'm1'], '');
-    expect(shown.map((c) => c.membershipId)).toEqual(['m2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9']);
-    expect(clientMatches(clients, [], '')).toHaveLength(8);
-  });
-
-  it.each([
-    ['  runner.five ', ['m5']],
-    ['ÉMILE', ['m3']],
-    ['client 9', ['m9']],
-    ['client0@', []],
-    ['nobody', []],
-  ])('search %p finds %p, never a client already on the board', (search, ids) => {
-    expect(clientMatches(clients, ['m0'], search).map((c) => c.membershipId)).toEqual(ids);
-  });
-
-  it('has nothing to show while the list loads', () => {
-    expect(clientMatches(undefined, [], 'a')).toEqual([]);
   });
 });

@@ -1,5 +1,3 @@
-import type { ClientSummary } from '@/shared';
-
 // The leaderboard screen's own rules: which board a route shows, how typed scores are read, and the
 // texts every board shares.
 
@@ -93,19 +91,3 @@ export function parseWeekNumber(text: string): number | null {
 }
 
 export const WEEK_NUMBER_MESSAGE = 'Enter a whole number from 1 to 9999.';
-
-const MATCHES_SHOWN = 8;
-
-/** The clients a score may be posted for: not already on the week, matching the search, the first 8. */
-export function clientMatches(
-  clients: readonly Pick<ClientSummary, 'membershipId' | 'name' | 'email'>[] | undefined,
-  taken: readonly string[],
-  search: string,
-) {
-  const wanted = search.trim().toLowerCase();
-  const takenIds = new Set(taken);
-  return (clients ?? [])
-    .filter((c) => !takenIds.has(c.membershipId))
-    .filter((c) => wanted === '' || c.name.toLowerCase().includes(wanted) || c.email.toLowerCase().includes(wanted))
-    .slice(0, MATCHES_SHOWN);
-}

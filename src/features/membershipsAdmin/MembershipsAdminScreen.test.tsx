@@ -1,7 +1,8 @@
 import { api, ApiError } from '@/client/api';
 import { confirmAction } from '@/ui/confirm';
-import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
+import { act, fireEvent, publicStudio, screen, waitFor } from '@/ui/test-utils';
 
+import { showAsAdmin } from '../testing/adminScreen';
 import { mockRouter, setSearchParams } from '../testing/testRouter';
 import { fakeServer, type Handler } from '../testing/testServer';
 import { adminSubscription, cardSubscription } from '../testing/membershipData';
@@ -32,14 +33,7 @@ function serve(more: Record<string, Handler | unknown> = {}) {
 
 async function show(filter?: string) {
   setSearchParams(filter === undefined ? {} : { filter });
-  render(
-    <>
-      <MembershipsAdminScreen />
-      <ToastProbe />
-    </>,
-    { user: sessionUser({ role: 'admin', timezone: 'America/Toronto' }) },
-  );
-  await act(async () => {});
+  await showAsAdmin(<MembershipsAdminScreen />);
 }
 
 beforeEach(() => {

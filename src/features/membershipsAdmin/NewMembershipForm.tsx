@@ -3,11 +3,12 @@ import { Text, type TextInput } from 'react-native';
 
 import { useAdminMembershipPlans, useCreateManualMembership } from '@/client/memberships';
 import { useClients } from '@/client/operations';
-import { formatMoney } from '@/shared';
+import { formatMoney, searchClients } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
 import { DateField } from '@/ui/DateField';
 import { EmptyState, Notice, Row, Skeleton } from '@/ui/display';
+import { ClientChoiceRow } from '@/ui/ClientChoiceRow';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -17,7 +18,6 @@ import {
   checkedRecord,
   clientReady,
   creationConfirmation,
-  matchingClients,
   offeredPlans,
   planFill,
   readNewMembership,
@@ -166,19 +166,17 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
               <Skeleton height={CLIENT_SKELETON_HEIGHT} count={2} />
             ) : clients.isError ? (
               <Notice tone="error" text="Couldn't load your clients. Try again." />
-            ) : matchingClients(clients.data, search).length === 0 ? (
+            ) : searchClients(clients.data, search).length === 0 ? (
               <EmptyState icon="search" title="No one matches" hint="Switch to New client to add someone new." />
             ) : (
-              matchingClients(clients.data, search).map((c) => (
-                <Row
+              searchClients(clients.data, search).map((c) => (
+                <ClientChoiceRow
                   key={c.membershipId}
-                  actions={
-                    <Button label="Choose" kind="secondary" accessibilityLabel={`Choose ${c.name}`} onPress={() => set({ chosenClientId: c.membershipId })} />
-                  }
-                >
-                  <Text style={s.name}>{c.name}</Text>
-                  <Text style={s.small}>{c.email}</Text>
-                </Row>
+                  client={c}
+                  onChoose={() => set({ chosenClientId: c.membershipId })}
+                  nameStyle={s.name}
+                  emailStyle={s.small}
+                />
               ))
             )}
           </>

@@ -14,7 +14,6 @@ import { AMOUNT_PER_PAYMENT_PROBLEM, monthsCarryProblem, MONTHS_PROBLEM, PAYMENT
 // The new hand-managed membership form: the plans it offers, its live check and the record it sends.
 
 const MAX_INSTALMENTS = 120;
-export const CLIENTS_SHOWN = 8;
 export const CLIENT_PROBLEM = 'Enter a valid name and email address.';
 
 export type PresetClient = { membershipId: string; name: string; email: string };
@@ -47,12 +46,6 @@ export function planFill(plan: MembershipPlanAdmin): Pick<NewMembershipEntries, 
     paymentsText: String(plan.termCycles ?? 1),
     amountText: dollarsText(plan.priceCents),
   };
-}
-
-export function matchingClients(clients: readonly ClientSummary[], search: string): ClientSummary[] {
-  const wanted = search.trim().toLowerCase();
-  const matches = wanted === '' ? clients : clients.filter((c) => c.name.toLowerCase().includes(wanted) || c.email.toLowerCase().includes(wanted));
-  return matches.slice(0, CLIENTS_SHOWN);
 }
 
 export type NewMembershipReading = {

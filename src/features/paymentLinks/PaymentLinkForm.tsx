@@ -17,6 +17,7 @@ import {
   formatZoneShort,
   isLocalDate,
   localDateOf,
+  searchClients,
   type PaymentLink,
   type PaymentLinkKind,
   type TaxRateLine,
@@ -27,12 +28,12 @@ import { Badge, EmptyState, Notice, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 
+import { failureMessage } from '../booking/outcomes';
 import {
   amountCentsOf,
   bookableClasses,
   checkLink,
   LINK_PURPOSES,
-  matchingClients,
   priceLine,
   SHOWN_AT_ONCE,
   spotsLeftText,
@@ -122,7 +123,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
   const pickSlotInputs = (patch: Partial<LinkChoices>) => change({ ...patch, startUtc: '' });
 
   const chosenClient = clients.data?.find((c) => c.membershipId === choices.clientId);
-  const matches = matchingClients(clients.data ?? [], search);
+  const matches = searchClients(clients.data, search, { limit: SHOWN_AT_ONCE });
   const bookable = bookableClasses(sessions.data ?? [], openedAt);
   const chosenClass = bookable.find((c) => c.id === choices.sessionId);
   const chosenPlan = plans.data?.find((p) => p.id === choices.planId);
@@ -159,7 +160,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
       reset();
       onSent(link);
     } catch (failure) {
-      setError(failure instanceof Error && failure.message !== '' ? failure.message : 'Could not send the link. Try again.');
+      setError(failureMessage(failure, 'Could not send the link. Try again.'));
     } finally {
       sending.current = false;
     }
@@ -211,7 +212,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
         {clients.isSuccess && matches.length === 0 ? (
           <EmptyState icon="search" title="No one matches" hint="Switch to New person to send it to a new email." />
         ) : null}
-        {matches.slice(0, SHOWN_AT_ONCE).map((client) => (
+        {matches.map((client) => (
           <View key={client.membershipId} style={s.row}>
             <View style={s.rowText}>
               <Text style={s.name}>{client.name}</Text>

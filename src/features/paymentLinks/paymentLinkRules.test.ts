@@ -1,4 +1,4 @@
-import type { ClassSessionSummary, ClientSummary, PaymentLink } from '@/shared';
+import type { ClassSessionSummary, PaymentLink } from '@/shared';
 
 import {
   amountCentsOf,
@@ -8,7 +8,6 @@ import {
   checkLink,
   dateLine,
   linkBody,
-  matchingClients,
   priceLine,
   type LinkChoices,
 } from './paymentLinkRules';
@@ -113,14 +112,6 @@ describe('priceLine', () => {
 });
 
 describe('lists in the form', () => {
-  const client = (name: string, email: string) => ({ membershipId: name, name, email }) as ClientSummary;
-
-  it('matches a search in any case and with spaces around it, by name or e-mail, in the server’s order', () => {
-    const clients = [client('Joanna Ray', 'jo@example.com'), client('Bo Li', 'ANNA.B@example.com'), client('Kim', 'kim@example.com')];
-    expect(matchingClients(clients, '  ANNA ').map((c) => c.name)).toEqual(['Joanna Ray', 'Bo Li']);
-    expect(matchingClients(clients, '')).toHaveLength(3);
-  });
-
   it('offers classes that are on, have a spot and start after the form opened', () => {
     const opened = Date.parse('2026-03-02T14:00:00Z');
     const session = (id: string, startUtc: string, more: Partial<ClassSessionSummary> = {}) =>

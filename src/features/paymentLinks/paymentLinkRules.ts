@@ -10,7 +10,6 @@ import {
   formatTime,
   validate,
   type ClassSessionSummary,
-  type ClientSummary,
   type CreatePaymentLink,
   type PaymentLink,
   type PaymentLinkKind,
@@ -61,13 +60,6 @@ export function amountCentsOf(text: string): number | null {
   const trimmed = text.trim();
   if (!AMOUNT_RE.test(trimmed)) return null;
   return Math.round(Number(trimmed) * 100);
-}
-
-/** The clients whose name or e-mail holds the search, in the server's order. */
-export function matchingClients(clients: readonly ClientSummary[], search: string): ClientSummary[] {
-  const wanted = search.trim().toLowerCase();
-  if (wanted === '') return [...clients];
-  return clients.filter((c) => c.name.toLowerCase().includes(wanted) || c.email.toLowerCase().includes(wanted));
 }
 
 /** Classes a link can hold a seat in: on, not full, and starting after the form was opened. */

@@ -4,14 +4,16 @@ import { Text, View, type TextInput } from 'react-native';
 import { useAddToRoster } from '@/client/links';
 import { useClients } from '@/client/operations';
 import { useStudio } from '@/client/studio';
-import type { TaxRateLine } from '@/shared';
+import { searchClients, type TaxRateLine } from '@/shared';
 import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, Skeleton } from '@/ui/display';
+import { ClientChoiceRow } from '@/ui/ClientChoiceRow';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
-import { addedToast, addToRosterBody, clientMatches, priceLine, type Paid } from './rosterRules';
+import { failureMessage } from '../booking/outcomes';
+import { addedToast, addToRosterBody, priceLine, type Paid } from './rosterRules';
 
 const NO_TAX: readonly TaxRateLine[] = [];
 const CLIENT_SKELETON_HEIGHT = 56;
@@ -54,7 +56,7 @@ export function AddToRosterForm({ sessionId, className, when, priceCents, onDone
   const [error, setError] = useState('');
 
   const chosen = chosenId ? (clients.data ?? []).find((c) => c.membershipId === chosenId) : undefined;
-  const matches = clientMatches(clients.data ?? [], search);
+  const matches = searchClients(clients.data, search);
   const ready = who === 'existing' ? chosen !== undefined : name.trim() !== '' && email.trim() !== '';
 
   const choose = (next: 'existing' | 'new') => {
@@ -81,7 +83,7 @@ export function AddToRosterForm({ sessionId, className, when, priceCents, onDone
         onDone();
       },
       onError: (failure) => {
-        setError(failure instanceof Error && failure.message !== '' ? failure.message : FALLBACK_FAILURE);
+        setError(failureMessage(failure, FALLBACK_FAILURE));
       },
       onSettled: () => {
         sending.current = false;
@@ -134,20 +136,13 @@ export function AddToRosterForm({ sessionId, className, when, priceCents, onDone
             ) : null}
             {clients.isSuccess
               ? matches.map((client) => (
-                  <Row
+                  <ClientChoiceRow
                     key={client.membershipId}
-                    actions={
-                      <Button
-                        label="Choose"
-                        kind="secondary"
-                        accessibilityLabel={`Choose ${client.name}`}
-                        onPress={() => setChosenId(client.membershipId)}
-                      />
-                    }
-                  >
-                    <Text style={s.name}>{client.name}</Text>
-                    <Text style={s.caption}>{client.email}</Text>
-                  </Row>
+                    client={client}
+                    onChoose={() => setChosenId(client.membershipId)}
+                    nameStyle={s.name}
+                    emailStyle={s.caption}
+                  />
                 ))
               : null}
           </>

@@ -1,4 +1,4 @@
-import type { ClientSummary, RosterEntry } from '@/shared';
+import type { RosterEntry } from '@/shared';
 
 import { QUEBEC_TAX } from '../testing/testData';
 import {
@@ -7,7 +7,6 @@ import {
   attendanceButtons,
   cancelledToast,
   cancelSentence,
-  clientMatches,
   priceLine,
   rosterCounts,
   rosterPill,
@@ -82,27 +81,6 @@ it.each([
 });
 
 describe('adding someone to a class', () => {
-  const client = (n: number, name = `Client ${n}`): ClientSummary => ({
-    membershipId: `m-${n}`,
-    name,
-    email: `client${n}@example.com`,
-    joinedAt: '2026-01-01T00:00:00Z',
-    plan: null,
-    upcomingClasses: 0,
-    attendedClasses: 0,
-    noShows: 0,
-    lastVisitAt: null,
-    lifetimePaidCents: 0,
-  });
-
-  it('matches any part of the name or e-mail, ignoring case, first eight only', () => {
-    const list = [...Array.from({ length: 10 }, (_, i) => client(i)), client(42, 'Tess WALKER')];
-    expect(clientMatches(list, '   ').map((c) => c.membershipId)).toEqual(list.slice(0, 8).map((c) => c.membershipId));
-    expect(clientMatches(list, 'walk').map((c) => c.name)).toEqual(['Tess WALKER']);
-    expect(clientMatches(list, 'CLIENT42@').map((c) => c.name)).toEqual(['Tess WALKER']);
-    expect(clientMatches(list, 'nobody')).toEqual([]);
-  });
-
   it.each([
     [2000, QUEBEC_TAX, 'cash', 'Collect $23.00 cash (incl. $3.00 GST/QST)'],
     [2000, [], 'cash', 'Collect $20.00 cash'],

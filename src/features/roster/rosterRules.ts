@@ -4,7 +4,6 @@ import {
   formatMoney,
   type AddToRoster,
   type CancelSessionResponse,
-  type ClientSummary,
   type RosterEntry,
   type TaxRateLine,
 } from '@/shared';
@@ -79,15 +78,6 @@ export function attendanceButtons(status: string): { here: boolean; noShow: bool
 }
 
 // Adding someone to a class
-
-export const MAX_MATCHES = 8;
-
-/** The clients whose name or e-mail holds the search text, first 8 in list order. */
-export function clientMatches(clients: readonly ClientSummary[], search: string): ClientSummary[] {
-  const text = search.trim().toLowerCase();
-  const found = text === '' ? clients : clients.filter((c) => c.name.toLowerCase().includes(text) || c.email.toLowerCase().includes(text));
-  return found.slice(0, MAX_MATCHES);
-}
 
 export type Paid = 'cash' | 'free';
 

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useCreateClassType, useDeleteClassType, useUpdateClassType } from '@/client/setup';
 import type { ClassTypeRow } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, TextField } from '@/ui/controls';
-import { EmptyState, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { EmptyState, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
@@ -17,7 +16,8 @@ import {
   classTypeUpdatedMessage,
   retireClassTypeQuestion,
 } from './setupRules';
-import { Hint, RowText, useSetupStyles } from './SetupKit';
+import { CatalogueRow, FieldPair, Hint, useSetupStyles } from './SetupKit';
+import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
 
 /** What the studio teaches: the list, retiring and reactivating, and the form. */
@@ -28,52 +28,17 @@ export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: Setu
   const createType = useCreateClassType();
   const updateType = useUpdateClassType();
   const retireType = useDeleteClassType();
-  const [editing, setEditing] = useState<string | null>(null);
-  const [draft, setDraft] = useState<ClassTypeDraft>(CLASS_TYPE_DEFAULTS);
+  const form = useCatalogueForm<ClassTypeDraft>(shell, 'type', CLASS_TYPE_DEFAULTS);
+  const { editing, draft, set, close: closeTypeForm, startAdd: startTypeAdd } = form;
   const types = lists.classTypes;
-  const set = (patch: Partial<ClassTypeDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const startTypeEdit = (row: ClassTypeRow) => form.startEdit(row.id, classTypeDraftOf(row));
 
-  const resetTypeForm = () => {
-    setEditing(null);
-    setDraft(CLASS_TYPE_DEFAULTS);
-  };
-  const closeTypeForm = () => {
-    resetTypeForm();
-    shell.closeModal();
-  };
-  const startTypeAdd = () => {
-    resetTypeForm();
-    shell.openModal('type');
-  };
-  const startTypeEdit = (row: ClassTypeRow) => {
-    setEditing(row.id);
-    setDraft(classTypeDraftOf(row));
-    shell.openModal('type');
-  };
-
-  const submitClassType = async () => {
-    const checked = classTypeDraftBody(draft);
-    if (!checked.ok) {
-      shell.setFormError(checked.error);
-      return;
-    }
-    shell.setFormError(null);
-    const body = checked.body;
-    try {
-      if (editing) {
-        const result = await updateType.mutateAsync({ id: editing, patch: body });
-        if (!mounted.current) return;
-        toast.success(classTypeUpdatedMessage(body.name, result));
-      } else {
-        await createType.mutateAsync(body);
-        if (!mounted.current) return;
-        toast.success(`Added class type "${body.name}".`);
-      }
-      closeTypeForm();
-    } catch (error) {
-      if (mounted.current) shell.setFormError(failureMessage(error));
-    }
-  };
+  const submitClassType = () =>
+    form.submit(classTypeDraftBody(draft), async (body) => {
+      if (editing) return classTypeUpdatedMessage(body.name, await updateType.mutateAsync({ id: editing, patch: body }));
+      await createType.mutateAsync(body);
+      return `Added class type "${body.name}".`;
+    });
 
   const retire = (row: ClassTypeRow) => {
     const slots = (lists.templates.data ?? []).filter((t) => t.class_type_id === row.id).length;
@@ -117,32 +82,15 @@ export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: Setu
         />
       ) : null}
       {(types.data ?? []).map((row) => (
-        <Row
+        <CatalogueRow
           key={row.id}
-          actions={
-            <>
-              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${row.name}`} onPress={() => startTypeEdit(row)} />
-              {row.active ? (
-                <Button
-                  label="Retire"
-                  kind="danger"
-                  accessibilityLabel={`Retire ${row.name}`}
-                  busy={retireType.isPending}
-                  onPress={() => retire(row)}
-                />
-              ) : (
-                <Button
-                  label="Reactivate"
-                  kind="secondary"
-                  accessibilityLabel={`Reactivate ${row.name}`}
-                  onPress={() => void reactivate(row)}
-                />
-              )}
-            </>
-          }
-        >
-          <RowText title={row.active ? row.name : `${row.name} (retired)`} line={classTypeLine(row)} />
-        </Row>
+          name={row.name}
+          active={row.active}
+          line={classTypeLine(row)}
+          onEdit={() => startTypeEdit(row)}
+          withdraw={{ label: 'Retire', accessibilityLabel: `Retire ${row.name}`, busy: retireType.isPending, onPress: () => retire(row) }}
+          restore={{ label: 'Reactivate', accessibilityLabel: `Reactivate ${row.name}`, onPress: () => void reactivate(row) }}
+        />
       ))}
       <FormModal
         visible={shell.activeForm === 'type'}
@@ -167,36 +115,28 @@ export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: Setu
           onChangeText={(description) => set({ description })}
         />
         <TextField label="Level (optional)" placeholder="All levels" value={draft.level} onChangeText={(level) => set({ level })} />
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" value={draft.duration} onChangeText={(duration) => set({ duration })} />
-          </View>
-          <View style={s.pairItem}>
-            <TextField label="Capacity" keyboardType="number-pad" inputMode="numeric" value={draft.capacity} onChangeText={(capacity) => set({ capacity })} />
-          </View>
-        </View>
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField
-              label="Drop-in price ($)"
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              placeholder="18.00"
-              value={draft.price}
-              onChangeText={(price) => set({ price })}
-            />
-          </View>
-          <View style={s.pairItem}>
-            <TextField
-              label="Minimum to run"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              placeholder="0"
-              value={draft.minimum}
-              onChangeText={(minimum) => set({ minimum })}
-            />
-          </View>
-        </View>
+        <FieldPair>
+          <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" value={draft.duration} onChangeText={(duration) => set({ duration })} />
+          <TextField label="Capacity" keyboardType="number-pad" inputMode="numeric" value={draft.capacity} onChangeText={(capacity) => set({ capacity })} />
+        </FieldPair>
+        <FieldPair>
+          <TextField
+            label="Drop-in price ($)"
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            placeholder="18.00"
+            value={draft.price}
+            onChangeText={(price) => set({ price })}
+          />
+          <TextField
+            label="Minimum to run"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            placeholder="0"
+            value={draft.minimum}
+            onChangeText={(minimum) => set({ minimum })}
+          />
+        </FieldPair>
         <Hint text="Price: what a client without an unlimited membership pays. Changing it re-prices upcoming classes nobody has booked yet — anyone already booked keeps the price they paid." />
         <Hint text="Minimum: the headcount you want before running the class. 0 means it always runs. This never stops anyone booking and nothing is cancelled automatically — classes that fall short are flagged on your dashboard so you can decide." />
       </FormModal>

@@ -6,7 +6,7 @@ import { useCreateMembershipPlan, useDeactivateMembershipPlan, useUpdateMembersh
 import type { MembershipPlanAdmin } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, Chip, TextField } from '@/ui/controls';
-import { EmptyState, linkText, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { EmptyState, linkText, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useTheme } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -27,7 +27,8 @@ import {
   type PlanDraft,
 } from './planForm';
 import { classTypeOptions, readNumber, SHORT_DAYS } from './setupRules';
-import { Chips, Field, Hint, RowText, useSetupStyles } from './SetupKit';
+import { CatalogueRow, Chips, Field, Hint, useSetupStyles } from './SetupKit';
+import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
 
 const COVERAGE = [
@@ -52,54 +53,20 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
   const createPlan = useCreateMembershipPlan();
   const updatePlan = useUpdateMembershipPlan();
   const stopPlan = useDeactivateMembershipPlan();
-  const [editing, setEditing] = useState<string | null>(null);
   const [editingPass, setEditingPass] = useState(false);
-  const [draft, setDraft] = useState<PlanDraft>(PLAN_DEFAULTS);
+  const form = useCatalogueForm<PlanDraft>(shell, 'plan', PLAN_DEFAULTS, () => setEditingPass(false));
+  const { editing, draft, set, close: closePlanForm, startAdd: startPlanAdd } = form;
   const plans = lists.plans;
-  const set = (patch: Partial<PlanDraft>) => setDraft((d) => ({ ...d, ...patch }));
-
-  const resetPlanForm = () => {
-    setEditing(null);
-    setEditingPass(false);
-    setDraft(PLAN_DEFAULTS);
-  };
-  const closePlanForm = () => {
-    resetPlanForm();
-    shell.closeModal();
-  };
-  const startPlanAdd = () => {
-    resetPlanForm();
-    shell.openModal('plan');
-  };
   const startPlanEdit = (plan: MembershipPlanAdmin) => {
-    setEditing(plan.id);
     setEditingPass(plan.passDays !== null);
-    setDraft(planDraftOf(plan));
-    shell.openModal('plan');
+    form.startEdit(plan.id, planDraftOf(plan));
   };
 
-  const submitPlan = async () => {
-    const checked = planDraftBody(draft);
-    if (!checked.ok) {
-      shell.setFormError(checked.error);
-      return;
-    }
-    shell.setFormError(null);
-    try {
-      if (editing) {
-        const saved = await updatePlan.mutateAsync({ id: editing, patch: checked.body });
-        if (!mounted.current) return;
-        toast.success(`Updated "${saved.name}".`);
-      } else {
-        const saved = await createPlan.mutateAsync(checked.body);
-        if (!mounted.current) return;
-        toast.success(`Added "${saved.name}" — clients can join now.`);
-      }
-      closePlanForm();
-    } catch (error) {
-      if (mounted.current) shell.setFormError(failureMessage(error));
-    }
-  };
+  const submitPlan = () =>
+    form.submit(planDraftBody(draft), async (body) => {
+      if (editing) return `Updated "${(await updatePlan.mutateAsync({ id: editing, patch: body })).name}".`;
+      return `Added "${(await createPlan.mutateAsync(body)).name}" — clients can join now.`;
+    });
 
   const stopSelling = (plan: MembershipPlanAdmin) => {
     const question =
@@ -153,33 +120,15 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
         <EmptyState icon="award" title="No memberships yet" hint="Add one — clients can join it straight away." />
       ) : null}
       {(plans.data ?? []).map((plan) => (
-        <Row
+        <CatalogueRow
           key={plan.id}
-          actions={
-            <>
-              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${plan.name}`} onPress={() => startPlanEdit(plan)} />
-              {plan.active ? (
-                <Button
-                  label="Stop selling"
-                  kind="danger"
-                  accessibilityLabel={`Stop selling ${plan.name}`}
-                  busy={stopPlan.isPending}
-                  onPress={() => stopSelling(plan)}
-                />
-              ) : (
-                <Button
-                  label="Sell again"
-                  kind="secondary"
-                  accessibilityLabel={`Sell ${plan.name} again`}
-                  busy={updatePlan.isPending}
-                  onPress={() => void sellAgain(plan)}
-                />
-              )}
-            </>
-          }
-        >
-          <RowText title={plan.active ? plan.name : `${plan.name} (retired)`} line={planLine(plan)} />
-        </Row>
+          name={plan.name}
+          active={plan.active}
+          line={planLine(plan)}
+          onEdit={() => startPlanEdit(plan)}
+          withdraw={{ label: 'Stop selling', accessibilityLabel: `Stop selling ${plan.name}`, busy: stopPlan.isPending, onPress: () => stopSelling(plan) }}
+          restore={{ label: 'Sell again', accessibilityLabel: `Sell ${plan.name} again`, busy: updatePlan.isPending, onPress: () => void sellAgain(plan) }}
+        />
       ))}
       <SectionHeader
         title="Members on a plan"
@@ -263,7 +212,7 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
           </Field>
         ) : null}
         <Field label="Billed">
-          <Chips options={billedOptions} value={billed} onChange={(id) => setDraft((d) => chooseBilling(d, id as BilledChoice))} />
+          <Chips options={billedOptions} value={billed} onChange={(id) => form.update((d) => chooseBilling(d, id as BilledChoice))} />
           {billed === 'multi' ? (
             <TextField
               keyboardType="number-pad"

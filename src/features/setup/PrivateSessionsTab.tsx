@@ -6,14 +6,15 @@ import { useCreateService, useDeactivateService, useSetStaffPrice, useUpdateServ
 import type { ServiceAdmin } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, TextField } from '@/ui/controls';
-import { EmptyState, Notice, Row, SectionHeader, Skeleton } from '@/ui/display';
+import { EmptyState, Notice, SectionHeader, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
 import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceDraftOf, serviceLine, type ServiceDraft } from './serviceForm';
 import { centsToField } from './setupRules';
-import { Chips, Field, Hint, RowText, useSetupStyles } from './SetupKit';
+import { CatalogueRow, Chips, Field, FieldPair, Hint, useSetupStyles } from './SetupKit';
+import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
 
 const SEAT_OPTIONS = [
@@ -60,54 +61,20 @@ export function PrivateSessionsTab({ shell, lists }: { shell: SetupShell; lists:
   const updateService = useUpdateService();
   const retireService = useDeactivateService();
   const setStaffPrice = useSetStaffPrice();
-  const [editing, setEditing] = useState<string | null>(null);
-  const [draft, setDraft] = useState<ServiceDraft>(SERVICE_DEFAULTS);
   const [rateNotice, setRateNotice] = useState<string | null>(null);
+  const form = useCatalogueForm<ServiceDraft>(shell, 'service', SERVICE_DEFAULTS, () => setRateNotice(null));
+  const { editing, draft, set, close: closeServiceForm, startAdd: startServiceAdd } = form;
   const services = lists.services;
-  const set = (patch: Partial<ServiceDraft>) => setDraft((d) => ({ ...d, ...patch }));
-
-  const resetServiceForm = () => {
-    setEditing(null);
-    setDraft(SERVICE_DEFAULTS);
-    setRateNotice(null);
-  };
-  const closeServiceForm = () => {
-    resetServiceForm();
-    shell.closeModal();
-  };
-  const startServiceAdd = () => {
-    resetServiceForm();
-    shell.openModal('service');
-  };
   const startServiceEdit = (service: ServiceAdmin) => {
-    setEditing(service.id);
-    setDraft(serviceDraftOf(service));
     setRateNotice(null);
-    shell.openModal('service');
+    form.startEdit(service.id, serviceDraftOf(service));
   };
 
-  const submitService = async () => {
-    const checked = serviceDraftBody(draft);
-    if (!checked.ok) {
-      shell.setFormError(checked.error);
-      return;
-    }
-    shell.setFormError(null);
-    try {
-      if (editing) {
-        const saved = await updateService.mutateAsync({ id: editing, patch: checked.body });
-        if (!mounted.current) return;
-        toast.success(`Updated "${saved.name}".`);
-      } else {
-        const saved = await createService.mutateAsync(checked.body);
-        if (!mounted.current) return;
-        toast.success(`Added "${saved.name}" — clients can book it now.`);
-      }
-      closeServiceForm();
-    } catch (error) {
-      if (mounted.current) shell.setFormError(failureMessage(error));
-    }
-  };
+  const submitService = () =>
+    form.submit(serviceDraftBody(draft), async (body) => {
+      if (editing) return `Updated "${(await updateService.mutateAsync({ id: editing, patch: body })).name}".`;
+      return `Added "${(await createService.mutateAsync(body)).name}" — clients can book it now.`;
+    });
 
   const saveStaffRate = async (serviceId: string, instructor: StaffRow, text: string) => {
     shell.setFormError(null);
@@ -170,33 +137,15 @@ export function PrivateSessionsTab({ shell, lists }: { shell: SetupShell; lists:
         <EmptyState icon="user" title="No private sessions yet" hint="Add your first one — it becomes bookable straight away." />
       ) : null}
       {(services.data ?? []).map((service) => (
-        <Row
+        <CatalogueRow
           key={service.id}
-          actions={
-            <>
-              <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${service.name}`} onPress={() => startServiceEdit(service)} />
-              {service.active ? (
-                <Button
-                  label="Retire"
-                  kind="danger"
-                  accessibilityLabel={`Retire ${service.name}`}
-                  busy={retireService.isPending}
-                  onPress={() => retire(service)}
-                />
-              ) : (
-                <Button
-                  label="Offer again"
-                  kind="secondary"
-                  accessibilityLabel={`Offer ${service.name} again`}
-                  busy={updateService.isPending}
-                  onPress={() => void offerAgain(service)}
-                />
-              )}
-            </>
-          }
-        >
-          <RowText title={service.active ? service.name : `${service.name} (retired)`} line={serviceLine(service)} />
-        </Row>
+          name={service.name}
+          active={service.active}
+          line={serviceLine(service)}
+          onEdit={() => startServiceEdit(service)}
+          withdraw={{ label: 'Retire', accessibilityLabel: `Retire ${service.name}`, busy: retireService.isPending, onPress: () => retire(service) }}
+          restore={{ label: 'Offer again', accessibilityLabel: `Offer ${service.name} again`, busy: updateService.isPending, onPress: () => void offerAgain(service) }}
+        />
       ))}
       <FormModal
         visible={shell.activeForm === 'service'}
@@ -212,22 +161,14 @@ export function PrivateSessionsTab({ shell, lists }: { shell: SetupShell; lists:
         }
       >
         <TextField label="Name" placeholder="Private Zorbi (60 min)" value={draft.name} onChangeText={(name) => set({ name })} />
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" placeholder="60" value={draft.duration} onChangeText={(duration) => set({ duration })} />
-          </View>
-          <View style={s.pairItem}>
-            <TextField label="Price ($)" keyboardType="decimal-pad" inputMode="decimal" placeholder="80.00" value={draft.price} onChangeText={(price) => set({ price })} />
-          </View>
-        </View>
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField label="Buffer before (min)" keyboardType="number-pad" inputMode="numeric" placeholder="0" value={draft.bufferBefore} onChangeText={(bufferBefore) => set({ bufferBefore })} />
-          </View>
-          <View style={s.pairItem}>
-            <TextField label="Buffer after (min)" keyboardType="number-pad" inputMode="numeric" placeholder="15" value={draft.bufferAfter} onChangeText={(bufferAfter) => set({ bufferAfter })} />
-          </View>
-        </View>
+        <FieldPair>
+          <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" placeholder="60" value={draft.duration} onChangeText={(duration) => set({ duration })} />
+          <TextField label="Price ($)" keyboardType="decimal-pad" inputMode="decimal" placeholder="80.00" value={draft.price} onChangeText={(price) => set({ price })} />
+        </FieldPair>
+        <FieldPair>
+          <TextField label="Buffer before (min)" keyboardType="number-pad" inputMode="numeric" placeholder="0" value={draft.bufferBefore} onChangeText={(bufferBefore) => set({ bufferBefore })} />
+          <TextField label="Buffer after (min)" keyboardType="number-pad" inputMode="numeric" placeholder="15" value={draft.bufferAfter} onChangeText={(bufferAfter) => set({ bufferAfter })} />
+        </FieldPair>
         <Hint text="Buffers are the gap kept free either side of a booking — setup, turnaround, travel. They come out of the instructor's availability, so a 60-minute session with a 15-minute buffer after it occupies 75 minutes of their day." />
         <Field label="Seats in one slot">
           <Chips options={SEAT_OPTIONS} value={draft.seats === '2' ? '2' : '1'} onChange={(seats) => set({ seats })} />

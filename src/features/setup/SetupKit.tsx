@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { Chip, FieldLabel } from '@/ui/controls';
+import { Button, Chip, FieldLabel } from '@/ui/controls';
+import { Row } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 
 import type { ChipOption } from './setupRules';
@@ -62,7 +63,51 @@ export function RowText({ title, line }: { title: string; line: string }) {
   );
 }
 
+/** Two fields side by side, sharing the row's width. */
+export function FieldPair({ children }: { children: [ReactNode, ReactNode] }) {
+  const s = useSetupStyles();
+  return (
+    <View style={s.pair}>
+      <View style={s.pairItem}>{children[0]}</View>
+      <View style={s.pairItem}>{children[1]}</View>
+    </View>
+  );
+}
+
 export function Hint({ text }: { text: string }) {
   const s = useSetupStyles();
   return <Text style={s.hint}>{text}</Text>;
+}
+
+type RowButton = { label: string; accessibilityLabel: string; busy?: boolean; onPress: () => void };
+
+export type CatalogueRowProps = {
+  name: string;
+  active: boolean;
+  line: string;
+  onEdit: () => void;
+  /** Taking it off sale or out of use, shown while it is active. */
+  withdraw: RowButton;
+  /** Bringing it back, shown once it is retired. */
+  restore: RowButton;
+};
+
+/** A row of something the studio offers: its name and line, Edit, and taking it off or bringing it back. */
+export function CatalogueRow({ name, active, line, onEdit, withdraw, restore }: CatalogueRowProps) {
+  return (
+    <Row
+      actions={
+        <>
+          <Button label="Edit" kind="secondary" accessibilityLabel={`Edit ${name}`} onPress={onEdit} />
+          {active ? (
+            <Button label={withdraw.label} kind="danger" accessibilityLabel={withdraw.accessibilityLabel} busy={withdraw.busy} onPress={withdraw.onPress} />
+          ) : (
+            <Button label={restore.label} kind="secondary" accessibilityLabel={restore.accessibilityLabel} busy={restore.busy} onPress={restore.onPress} />
+          )}
+        </>
+      }
+    >
+      <RowText title={active ? name : `${name} (retired)`} line={line} />
+    </Row>
+  );
 }

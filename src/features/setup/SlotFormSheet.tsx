@@ -8,7 +8,7 @@ import { DateField } from '@/ui/DateField';
 import { FormModal } from '@/ui/FormModal';
 
 import { classTypeOptions, LONG_DAYS, plural, SHORT_DAYS } from './setupRules';
-import { Chips, Field, Hint, useSetupStyles } from './SetupKit';
+import { Chips, Field, FieldPair, Hint, useSetupStyles } from './SetupKit';
 import type { SetupShell } from './shell';
 import type { SlotDraft, SlotMode } from './slotForm';
 
@@ -155,28 +155,24 @@ export function SlotFormSheet({ shell, draft, onChange, classTypes, staff, rooms
         </View>
       </Field>
       {draft.mode === 'once' && !draft.editingSlot ? (
-        <View style={s.pair}>
-          <View style={s.pairItem}>
-            <TextField
-              label="Capacity"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              placeholder="Class type default"
-              value={draft.capacity}
-              onChangeText={(capacity) => onChange({ capacity })}
-            />
-          </View>
-          <View style={s.pairItem}>
-            <TextField
-              label="Drop-in price ($)"
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              placeholder="Class type default"
-              value={draft.price}
-              onChangeText={(price) => onChange({ price })}
-            />
-          </View>
-        </View>
+        <FieldPair>
+          <TextField
+            label="Capacity"
+            keyboardType="number-pad"
+            inputMode="numeric"
+            placeholder="Class type default"
+            value={draft.capacity}
+            onChangeText={(capacity) => onChange({ capacity })}
+          />
+          <TextField
+            label="Drop-in price ($)"
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            placeholder="Class type default"
+            value={draft.price}
+            onChangeText={(price) => onChange({ price })}
+          />
+        </FieldPair>
       ) : null}
     </FormModal>
   );

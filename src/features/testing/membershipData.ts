@@ -1,5 +1,7 @@
 import type { AdminSubscription, ClientDetail, ClientPayment, MembershipPlanAdmin } from '@/shared';
 
+import { plan } from './testData';
+
 // Records of the studio's book-keeping as the server sends them, for screen and rule tests.
 
 export function adminSubscription(overrides: Partial<AdminSubscription> = {}): AdminSubscription {
@@ -44,19 +46,10 @@ export function cardSubscription(overrides: Partial<AdminSubscription> = {}): Ad
   });
 }
 
+/** The member's plan record with what only the studio sees. */
 export function adminPlan(overrides: Partial<MembershipPlanAdmin> = {}): MembershipPlanAdmin {
   return {
-    id: 'plan-1',
-    name: 'Unlimited Monthly',
-    type: 'unlimited',
-    priceCents: 9900,
-    entitlement: 'classes',
-    billingPeriod: 'month',
-    billingInterval: 1,
-    termCycles: null,
-    accessMonths: null,
-    coveredWeekdays: null,
-    passDays: null,
+    ...plan({ id: 'plan-1', priceCents: 9900 }),
     active: true,
     activeSubscribers: 0,
     coveredClassTypes: [],
