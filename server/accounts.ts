@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { LoginResponse, Role, SessionUser } from '../src/shared/records/account';
 import type { ServerContext } from './context';
-import { digest, randomToken } from './security';
+import { webLink } from './outbox';
+import { digest, randomToken, sixDigitCode } from './security';
 import type { Member, Studio, User } from './store';
 
 export function normalEmail(email: string): string {
@@ -68,4 +69,31 @@ export function signIn(ctx: ServerContext, studio: Studio, user: User, member: M
 /** Signs the user out everywhere, except the token given. */
 export function revokeTokens(ctx: ServerContext, userId: string, keepTokenHash?: string): void {
   ctx.db.tokens = ctx.db.tokens.filter((t) => t.userId !== userId || t.tokenHash === keepTokenHash);
+}
+
+/**
+ * A password reset for one account: a six-digit code and a link token, both stored as digests. One live reset per
+ * account, so a new one ends the earlier ones. A reset that only a link should open (`linkOnly`) stores the digest of an
+ * unguessable text in place of a code.
+ */
+export function issuePasswordReset(
+  ctx: ServerContext,
+  userId: string,
+  lifetimeMs: number,
+  { linkOnly = false }: { linkOnly?: boolean } = {},
+): { code: string; token: string; link: string } {
+  const now = ctx.clock.now();
+  for (const r of ctx.db.resets) if (r.userId === userId && r.usedAt === null) r.usedAt = now.toISOString();
+  const code = sixDigitCode();
+  const token = randomToken();
+  ctx.db.resets.push({
+    id: randomUUID(),
+    userId,
+    codeHash: digest(linkOnly ? randomToken() : code),
+    linkHash: digest(token),
+    expiresAt: new Date(now.getTime() + lifetimeMs).toISOString(),
+    usedAt: null,
+    failedAttempts: 0,
+  });
+  return { code, token, link: webLink(ctx, '/reset-password', { token }) };
 }

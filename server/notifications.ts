@@ -3,8 +3,8 @@ import type { EmailHealth } from '../src/shared/records/account';
 import type { NotificationRecord, NotificationRunResult } from '../src/shared/records/notifications';
 import { formatDayHeading, formatTime } from '../src/shared/formatting';
 import type { ServerContext } from './context';
-import { sendMail, webLink } from './outbox';
-import { digest, randomToken } from './security';
+import { issuePasswordReset } from './accounts';
+import { sendMail } from './outbox';
 import type { ClassBooking, ClassSession, OutboxMail, Store, Studio } from './store';
 
 // The studio's notification log: every message the platform composes for the studio's clients, its
@@ -109,17 +109,8 @@ export function recordPast(ctx: ServerContext, studio: Studio, fields: NewEntry 
  * reset that lasts a week. Only the outbox mail carries it; the log never does.
  */
 function welcomeLink(ctx: ServerContext, userId: string): { link: string; token: string } {
-  const token = randomToken();
-  ctx.db.resets.push({
-    id: randomUUID(),
-    userId,
-    codeHash: digest(randomToken()),
-    linkHash: digest(token),
-    expiresAt: new Date(ctx.clock.now().getTime() + WELCOME_LINK_DAYS * 24 * HOUR_MS).toISOString(),
-    usedAt: null,
-    failedAttempts: 0,
-  });
-  return { link: webLink(ctx, '/reset-password', { token }), token };
+  const { link, token } = issuePasswordReset(ctx, userId, WELCOME_LINK_DAYS * 24 * HOUR_MS, { linkOnly: true });
+  return { link, token };
 }
 
 function undeliverable(recipient: string): boolean {

@@ -1,10 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import type { CreateManualMembership } from '../../src/shared/records/memberships';
-import { addMember, createUser, memberOf, userByEmail } from '../accounts';
+import { addMember, createUser, issuePasswordReset, memberOf, userByEmail } from '../accounts';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
-import { sendMail, webLink } from '../outbox';
-import { digest, randomToken, sixDigitCode } from '../security';
+import { sendMail } from '../outbox';
 import type { Member, Studio, User } from '../store';
 
 /** How long the e-mailed link to set a first password works. */
@@ -40,18 +38,7 @@ export function clientForMembership(
     });
     return { user, member };
   }
-  const code = sixDigitCode();
-  const token = randomToken();
-  ctx.db.resets.push({
-    id: randomUUID(),
-    userId: user.id,
-    codeHash: digest(code),
-    linkHash: digest(token),
-    expiresAt: new Date(ctx.clock.now().getTime() + FIRST_PASSWORD_DAYS * 86_400_000).toISOString(),
-    usedAt: null,
-    failedAttempts: 0,
-  });
-  const link = webLink(ctx, '/reset-password', { token });
+  const { code, token, link } = issuePasswordReset(ctx, user.id, FIRST_PASSWORD_DAYS * 86_400_000);
   sendMail(ctx, studio, {
     kind: 'client_welcome',
     to: user.email,

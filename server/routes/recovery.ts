@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import {
   AcceptInvitationSchema,
@@ -8,14 +7,14 @@ import {
   type InvitationPreview,
   type LoginResponse,
 } from '../../src/shared/records/account';
-import { addMember, createUser, memberOf, normalEmail, revokeTokens, signIn, userByEmail } from '../accounts';
+import { addMember, createUser, issuePasswordReset, memberOf, normalEmail, revokeTokens, signIn, userByEmail } from '../accounts';
 import type { RouteModule, ServerContext } from '../context';
 import { minUnits } from '../../src/shared/validation';
 import { fail } from '../errors';
 import { parse, tenantOf } from '../http';
-import { sendMail, webLink } from '../outbox';
+import { sendMail } from '../outbox';
 import { limitsOf } from '../limits';
-import { checkPassword, digest, hashPasswordAsync, randomToken, sameDigest, sixDigitCode } from '../security';
+import { checkPassword, digest, hashPasswordAsync, sameDigest } from '../security';
 import type { Invitation, PasswordReset, Studio, User } from '../store';
 
 const RESET_MINUTES = 60;
@@ -70,21 +69,7 @@ export const recoveryRoutes: RouteModule = (app, ctx) => {
     await limits.accountRequest(req, body.email);
     const user = userByEmail(ctx, body.email);
     if (user) {
-      // One live code per account: a new request ends the earlier ones.
-      const now = ctx.clock.nowIso();
-      for (const r of ctx.db.resets) if (r.userId === user.id && r.usedAt === null) r.usedAt = now;
-      const code = sixDigitCode();
-      const token = randomToken();
-      ctx.db.resets.push({
-        id: randomUUID(),
-        userId: user.id,
-        codeHash: digest(code),
-        linkHash: digest(token),
-        expiresAt: new Date(ctx.clock.now().getTime() + RESET_MINUTES * 60_000).toISOString(),
-        usedAt: null,
-        failedAttempts: 0,
-      });
-      const link = webLink(ctx, '/reset-password', { token });
+      const { code, token, link } = issuePasswordReset(ctx, user.id, RESET_MINUTES * 60_000);
       sendMail(ctx, studio, {
         kind: 'password_reset',
         to: user.email,
