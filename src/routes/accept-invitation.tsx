@@ -1,1 +1,3 @@
-export { AcceptInvitationScreen as default } from '@/features/auth/AcceptInvitationScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/auth/AcceptInvitationScreen'), 'AcceptInvitationScreen');

@@ -1,1 +1,3 @@
-export { AccountScreen as default } from '@/features/account/AccountScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/account/AccountScreen'), 'AccountScreen');

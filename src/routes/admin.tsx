@@ -1,1 +1,3 @@
-export { AdminScreen as default } from '@/features/admin/AdminScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/admin/AdminScreen'), 'AdminScreen');

@@ -1,1 +1,3 @@
-export { AvailabilityScreen as default } from '@/features/staff/AvailabilityScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/staff/AvailabilityScreen'), 'AvailabilityScreen');

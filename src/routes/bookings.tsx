@@ -1,1 +1,3 @@
-export { MyBookingsScreen as default } from '@/features/bookings/MyBookingsScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/bookings/MyBookingsScreen'), 'MyBookingsScreen');

@@ -1,1 +1,3 @@
-export { CalendarScreen as default } from '@/features/calendar/CalendarScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/calendar/CalendarScreen'), 'CalendarScreen');

@@ -1,1 +1,3 @@
-export { ClientsScreen as default } from '@/features/clients/ClientsScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/clients/ClientsScreen'), 'ClientsScreen');

@@ -1,1 +1,3 @@
-export { CreateStudioScreen as default } from '@/features/createStudio/CreateStudioScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/createStudio/CreateStudioScreen'), 'CreateStudioScreen');

@@ -1,1 +1,3 @@
-export { LeaderboardScreen as default } from '@/features/leaderboard/LeaderboardScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/leaderboard/LeaderboardScreen'), 'LeaderboardScreen');

@@ -1,1 +1,3 @@
-export { ManageScreen as default } from '@/features/setup/ManageScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/setup/ManageScreen'), 'ManageScreen');

@@ -1,1 +1,3 @@
-export { MembershipsAdminScreen as default } from '@/features/membershipsAdmin/MembershipsAdminScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/membershipsAdmin/MembershipsAdminScreen'), 'MembershipsAdminScreen');

@@ -1,1 +1,3 @@
-export { MembershipsScreen as default } from '@/features/memberships/MembershipsScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/memberships/MembershipsScreen'), 'MembershipsScreen');

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '@/features/notifications/NotificationsScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/notifications/NotificationsScreen'), 'NotificationsScreen');

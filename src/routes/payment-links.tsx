@@ -1,1 +1,3 @@
-export { PaymentLinksScreen as default } from '@/features/paymentLinks/PaymentLinksScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/paymentLinks/PaymentLinksScreen'), 'PaymentLinksScreen');

@@ -1,1 +1,3 @@
-export { PaymentsScreen as default } from '@/features/payments/PaymentsScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/payments/PaymentsScreen'), 'PaymentsScreen');

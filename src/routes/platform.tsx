@@ -1,1 +1,3 @@
-export { PlatformScreen as default } from '@/features/platform/PlatformScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/platform/PlatformScreen'), 'PlatformScreen');

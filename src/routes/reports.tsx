@@ -1,1 +1,3 @@
-export { ReportsScreen as default } from '@/features/reports/ReportsScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/reports/ReportsScreen'), 'ReportsScreen');

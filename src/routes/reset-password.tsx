@@ -1,1 +1,3 @@
-export { ResetPasswordScreen as default } from '@/features/auth/ResetPasswordScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/auth/ResetPasswordScreen'), 'ResetPasswordScreen');

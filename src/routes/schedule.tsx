@@ -1,1 +1,3 @@
-export { ScheduleScreen as default } from '@/features/booking/ScheduleScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/booking/ScheduleScreen'), 'ScheduleScreen');

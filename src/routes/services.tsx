@@ -1,1 +1,3 @@
-export { ServicesScreen as default } from '@/features/privateSessions/ServicesScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/privateSessions/ServicesScreen'), 'ServicesScreen');

@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '@/features/settings/SettingsScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/settings/SettingsScreen'), 'SettingsScreen');

@@ -1,1 +1,3 @@
-export { StaffScreen as default } from '@/features/staff/StaffScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/staff/StaffScreen'), 'StaffScreen');

@@ -1,1 +1,3 @@
-export { TeamScreen as default } from '@/features/team/TeamScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/team/TeamScreen'), 'TeamScreen');

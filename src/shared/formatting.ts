@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { taxSuffix } from './tax';
+import { taxSuffix } from './taxSuffix';
 
 /** A typed 12-hour clock as the setup form shows it: "1:05" and "PM". */
 export type SplitClock = { clock: string; meridiem: 'AM' | 'PM' };

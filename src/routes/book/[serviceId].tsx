@@ -1,1 +1,3 @@
-export { BookServiceScreen as default } from '@/features/privateSessions/BookServiceScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/privateSessions/BookServiceScreen'), 'BookServiceScreen');

@@ -1,1 +1,3 @@
-export { ClientDetailScreen as default } from '@/features/clients/ClientDetailScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/clients/ClientDetailScreen'), 'ClientDetailScreen');

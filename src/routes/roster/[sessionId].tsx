@@ -1,1 +1,3 @@
-export { RosterScreen as default } from '@/features/roster/RosterScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+export default lazyScreen(() => import('@/features/roster/RosterScreen'), 'RosterScreen');
