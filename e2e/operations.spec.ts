@@ -268,7 +268,8 @@ test.describe('the calendar', () => {
 
     await page.getByRole('button', { name: / — open roster$/ }).first().click();
     await expect(page).toHaveURL(/\/roster\//);
-    await expect(page.getByRole('heading', { name: 'Roster' })).toBeVisible();
+    // The header carries the same title; the screen's own heading shows the roster drew.
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Roster' })).toBeVisible();
   });
 });
 

@@ -103,4 +103,4 @@ export function computeTax(
 }
 
 // Kept apart from the rate schemas, so price texts can be drawn without the validation library.
-export { taxSuffix } from './taxSuffix';
+export { taxSuffix } from './priceText';

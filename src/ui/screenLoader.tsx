@@ -5,8 +5,8 @@ import { Notice, Screen } from './display';
 import { makeStyles } from './theme';
 
 // A screen whose code arrives on demand. It draws nothing until the code is in and then mounts the screen
-// once, in place of the empty stand-in; no suspense boundary hides and reshows a drawn screen, which
-// virtualized lists do not survive (they measure and schedule their rows from a first layout).
+// once, in place of the empty stand-in. There is no suspense boundary: one that hides a drawn screen and
+// shows it again would unmount and remount a virtualized list's effects around a hidden first layout.
 
 type ScreenModule = Record<string, unknown>;
 
