@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/account/AccountScreen'), 'AccountScreen');
+export default lazyScreen(() => import('@/features/screens'), 'AccountScreen');

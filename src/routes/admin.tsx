@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/admin/AdminScreen'), 'AdminScreen');
+export default lazyScreen(() => import('@/features/screens'), 'AdminScreen');

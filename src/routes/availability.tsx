@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/staff/AvailabilityScreen'), 'AvailabilityScreen');
+export default lazyScreen(() => import('@/features/screens'), 'AvailabilityScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/bookings/MyBookingsScreen'), 'MyBookingsScreen');
+export default lazyScreen(() => import('@/features/screens'), 'MyBookingsScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/calendar/CalendarScreen'), 'CalendarScreen');
+export default lazyScreen(() => import('@/features/screens'), 'CalendarScreen');

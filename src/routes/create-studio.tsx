@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/createStudio/CreateStudioScreen'), 'CreateStudioScreen');
+export default lazyScreen(() => import('@/features/screens'), 'CreateStudioScreen');

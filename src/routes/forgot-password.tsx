@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/auth/ForgotPasswordScreen'), 'ForgotPasswordScreen');
+export default lazyScreen(() => import('@/features/screens'), 'ForgotPasswordScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/leaderboard/LeaderboardScreen'), 'LeaderboardScreen');
+export default lazyScreen(() => import('@/features/screens'), 'LeaderboardScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/setup/ManageScreen'), 'ManageScreen');
+export default lazyScreen(() => import('@/features/screens'), 'ManageScreen');

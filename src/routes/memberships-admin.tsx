@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/membershipsAdmin/MembershipsAdminScreen'), 'MembershipsAdminScreen');
+export default lazyScreen(() => import('@/features/screens'), 'MembershipsAdminScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/memberships/MembershipsScreen'), 'MembershipsScreen');
+export default lazyScreen(() => import('@/features/screens'), 'MembershipsScreen');

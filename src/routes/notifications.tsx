@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/notifications/NotificationsScreen'), 'NotificationsScreen');
+export default lazyScreen(() => import('@/features/screens'), 'NotificationsScreen');

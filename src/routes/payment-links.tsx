@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/paymentLinks/PaymentLinksScreen'), 'PaymentLinksScreen');
+export default lazyScreen(() => import('@/features/screens'), 'PaymentLinksScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/payments/PaymentsScreen'), 'PaymentsScreen');
+export default lazyScreen(() => import('@/features/screens'), 'PaymentsScreen');

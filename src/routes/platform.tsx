@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/platform/PlatformScreen'), 'PlatformScreen');
+export default lazyScreen(() => import('@/features/screens'), 'PlatformScreen');

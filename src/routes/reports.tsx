@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/reports/ReportsScreen'), 'ReportsScreen');
+export default lazyScreen(() => import('@/features/screens'), 'ReportsScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/auth/ResetPasswordScreen'), 'ResetPasswordScreen');
+export default lazyScreen(() => import('@/features/screens'), 'ResetPasswordScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/booking/ScheduleScreen'), 'ScheduleScreen');
+export default lazyScreen(() => import('@/features/screens'), 'ScheduleScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/settings/SettingsScreen'), 'SettingsScreen');
+export default lazyScreen(() => import('@/features/screens'), 'SettingsScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/staff/StaffScreen'), 'StaffScreen');
+export default lazyScreen(() => import('@/features/screens'), 'StaffScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/team/TeamScreen'), 'TeamScreen');
+export default lazyScreen(() => import('@/features/screens'), 'TeamScreen');

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/privateSessions/BookServiceScreen'), 'BookServiceScreen');
+export default lazyScreen(() => import('@/features/screens'), 'BookServiceScreen');

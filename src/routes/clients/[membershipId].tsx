@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/clients/ClientDetailScreen'), 'ClientDetailScreen');
+export default lazyScreen(() => import('@/features/screens'), 'ClientDetailScreen');

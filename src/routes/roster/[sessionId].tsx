@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/ui/lazyScreen';
 
-export default lazyScreen(() => import('@/features/roster/RosterScreen'), 'RosterScreen');
+export default lazyScreen(() => import('@/features/screens'), 'RosterScreen');
