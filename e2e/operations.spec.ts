@@ -40,10 +40,13 @@ async function confirmWith(page: Page, sentence: string | RegExp) {
 /** Opens an entry of the navigation menu, whichever form the window gives it. */
 async function openMenuItem(page: Page, label: string) {
   const opener = page.getByRole('button', { name: 'Open menu' });
+  const moreButton = page.getByRole('button', { name: 'More pages' });
+  // The screen may still be on its way after a move; wait until one form of the menu is drawn.
+  await expect(opener.or(moreButton).or(page.getByRole('link', { name: label, exact: true })).first()).toBeVisible();
   if (await opener.isVisible()) {
     await opener.click();
   } else if (!(await page.getByRole('link', { name: label, exact: true }).isVisible())) {
-    await page.getByRole('button', { name: 'More pages' }).click();
+    await moreButton.click();
   }
   await page.getByRole('link', { name: label, exact: true }).click();
 }

@@ -99,6 +99,8 @@ async function loadPage(browser, baseUrl, dir, path, firstText) {
   });
   await page.goto(`${baseUrl}${path}`);
   await firstText(page).waitFor();
+  // What the page needed to draw, apart from what it prefetches once drawn.
+  const scriptsToDraw = new Set(files.script);
   const firstTextMs = await page.evaluate(() => performance.now());
   // Fonts the layout waits for are all in before the first text; a short pause catches late ones.
   await page.waitForTimeout(300);
@@ -112,7 +114,7 @@ async function loadPage(browser, baseUrl, dir, path, firstText) {
     }
     return { raw, gzip, count: paths.size };
   };
-  const result = { js: weigh(files.script), fonts: weigh(files.font), firstTextMs };
+  const result = { js: weigh(files.script), jsToDraw: weigh(scriptsToDraw), fonts: weigh(files.font), firstTextMs };
   await page.close();
   return result;
 }
@@ -259,6 +261,11 @@ async function main() {
     report('sign-in page JavaScript', `${signIn.js.raw} bytes raw, ${signIn.js.gzip} gzip (${signIn.js.count} file(s))`);
     report('floor page JavaScript', `${floor.js.raw} bytes raw, ${floor.js.gzip} gzip`);
     report('JavaScript against the floor', `${ratio(signIn.js.raw, floor.js.raw)}x raw, ${ratio(signIn.js.gzip, floor.js.gzip)}x gzip`);
+    const toDraw = signIn.jsToDraw;
+    report(
+      'sign-in page JavaScript before its first text',
+      `${toDraw.raw} bytes raw, ${toDraw.gzip} gzip (${toDraw.count} file(s)); ${ratio(toDraw.raw, floor.js.raw)}x raw, ${ratio(toDraw.gzip, floor.js.gzip)}x gzip against the floor`,
+    );
     report('sign-in page fonts', `${signIn.fonts.raw} bytes raw (${kb(signIn.fonts.raw)}), ${signIn.fonts.gzip} gzip (${signIn.fonts.count} file(s))`);
     report('floor page fonts', `${floor.fonts.raw} bytes raw, ${floor.fonts.gzip} gzip`);
     report('first text', `sign-in ${signIn.firstTextMs.toFixed(0)} ms, floor ${floor.firstTextMs.toFixed(0)} ms, ${ratio(signIn.firstTextMs, floor.firstTextMs)}x`);

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '@/shared';
+import { apiBaseUrl } from '@/shared/apiBase';
 
 import { apiBaseInput } from './apiBaseInput';
 import { buildSlug } from './buildSettings';

@@ -1,1 +1,1 @@
-export { AcceptInvitationScreen as default } from '@/features/auth/AcceptInvitationScreen';
+export { AcceptInvitationScreen as default } from '@/features/lazyScreens';

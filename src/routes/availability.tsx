@@ -1,1 +1,1 @@
-export { AvailabilityScreen as default } from '@/features/staff/AvailabilityScreen';
+export { AvailabilityScreen as default } from '@/features/lazyScreens';

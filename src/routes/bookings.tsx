@@ -1,1 +1,1 @@
-export { MyBookingsScreen as default } from '@/features/bookings/MyBookingsScreen';
+export { MyBookingsScreen as default } from '@/features/lazyScreens';

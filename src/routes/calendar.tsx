@@ -1,1 +1,1 @@
-export { CalendarScreen as default } from '@/features/calendar/CalendarScreen';
+export { CalendarScreen as default } from '@/features/lazyScreens';

@@ -1,1 +1,1 @@
-export { ClientsScreen as default } from '@/features/clients/ClientsScreen';
+export { ClientsScreen as default } from '@/features/lazyScreens';

@@ -1,1 +1,1 @@
-export { CreateStudioScreen as default } from '@/features/createStudio/CreateStudioScreen';
+export { CreateStudioScreen as default } from '@/features/lazyScreens';

@@ -1,1 +1,1 @@
-export { LeaderboardScreen as default } from '@/features/leaderboard/LeaderboardScreen';
+export { LeaderboardScreen as default } from '@/features/lazyScreens';

@@ -1,1 +1,1 @@
-export { ManageScreen as default } from '@/features/setup/ManageScreen';
+export { ManageScreen as default } from '@/features/lazyScreens';

@@ -1,1 +1,1 @@
-export { MembershipsAdminScreen as default } from '@/features/membershipsAdmin/MembershipsAdminScreen';
+export { MembershipsAdminScreen as default } from '@/features/lazyScreens';

@@ -1,1 +1,1 @@
-export { MembershipsScreen as default } from '@/features/memberships/MembershipsScreen';
+export { MembershipsScreen as default } from '@/features/lazyScreens';

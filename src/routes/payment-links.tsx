@@ -1,1 +1,1 @@
-export { PaymentLinksScreen as default } from '@/features/paymentLinks/PaymentLinksScreen';
+export { PaymentLinksScreen as default } from '@/features/lazyScreens';

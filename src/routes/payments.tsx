@@ -1,1 +1,1 @@
-export { PaymentsScreen as default } from '@/features/payments/PaymentsScreen';
+export { PaymentsScreen as default } from '@/features/lazyScreens';

@@ -1,1 +1,1 @@
-export { PlatformScreen as default } from '@/features/platform/PlatformScreen';
+export { PlatformScreen as default } from '@/features/lazyScreens';

@@ -1,1 +1,1 @@
-export { ReportsScreen as default } from '@/features/reports/ReportsScreen';
+export { ReportsScreen as default } from '@/features/lazyScreens';

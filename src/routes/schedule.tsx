@@ -1,1 +1,1 @@
-export { ScheduleScreen as default } from '@/features/booking/ScheduleScreen';
+export { ScheduleScreen as default } from '@/features/lazyScreens';

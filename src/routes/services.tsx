@@ -1,1 +1,1 @@
-export { ServicesScreen as default } from '@/features/privateSessions/ServicesScreen';
+export { ServicesScreen as default } from '@/features/lazyScreens';

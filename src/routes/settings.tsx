@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '@/features/settings/SettingsScreen';
+export { SettingsScreen as default } from '@/features/lazyScreens';

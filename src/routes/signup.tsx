@@ -1,1 +1,1 @@
-export { SignupScreen as default } from '@/features/auth/SignupScreen';
+export { SignupScreen as default } from '@/features/lazyScreens';

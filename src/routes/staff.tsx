@@ -1,1 +1,1 @@
-export { StaffScreen as default } from '@/features/staff/StaffScreen';
+export { StaffScreen as default } from '@/features/lazyScreens';

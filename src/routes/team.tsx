@@ -1,1 +1,1 @@
-export { TeamScreen as default } from '@/features/team/TeamScreen';
+export { TeamScreen as default } from '@/features/lazyScreens';

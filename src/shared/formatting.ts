@@ -1,5 +1,8 @@
 import { DateTime } from 'luxon';
-import { taxSuffix } from './tax';
+import { formatMoney, taxSuffix } from './priceText';
+
+// Kept apart from the date helpers, so a price can be drawn without the date library.
+export { formatMoney } from './priceText';
 
 /** A typed 12-hour clock as the setup form shows it: "1:05" and "PM". */
 export type SplitClock = { clock: string; meridiem: 'AM' | 'PM' };
@@ -58,19 +61,6 @@ export function localDateOf(instant: string, zone: string): string {
   const local = at.setZone(zone);
   if (!local.isValid) throw new Error(`Invalid time zone: ${zone}`);
   return local.toISODate() as string;
-}
-
-/** "$1,234.56", "-$0.05": always a dollar sign, whatever the studio's currency. */
-export function formatMoney(cents: number): string {
-  // Amounts are whole cents; a stray fraction must not print as "$0.5.5".
-  const whole = Math.round(cents);
-  const sign = whole < 0 ? '-' : '';
-  const abs = Math.abs(whole);
-  const dollars = Math.floor(abs / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const rest = String(abs % 100).padStart(2, '0');
-  return `${sign}$${dollars}.${rest}`;
 }
 
 /** A class's price: "Free", or the price with the taxes added on top ("$18.00 + GST/QST"). */

@@ -102,8 +102,5 @@ export function computeTax(
   return { lines, taxCents };
 }
 
-/** " + GST/QST" after a price to which tax is added; empty when the studio charges none. */
-export function taxSuffix(lines: readonly { name: string }[]): string {
-  if (lines.length === 0) return '';
-  return ' + ' + lines.map((line) => line.name).join('/');
-}
+// Kept apart from the rate schemas, so price texts can be drawn without the validation library.
+export { taxSuffix } from './priceText';

@@ -23,9 +23,12 @@ it('has one file per route and no route without an entry', () => {
 
 it.each(routeTable.map((route) => [route.name, route.screen] as const))(
   'route %s draws %s',
-  (name, screen) => {
-    const { default: component } = jest.requireActual<{ default: { name: string } }>(`@/routes/${name}`);
+  async (name, screen) => {
+    type Drawn = { name: string; load?: () => Promise<{ name: string }> };
+    const { default: component } = jest.requireActual<{ default: Drawn }>(`@/routes/${name}`);
     expect(component.name).toBe(screen);
+    // A screen fetched on demand must resolve to the feature's component of that name.
+    if (component.load) expect((await component.load()).name).toBe(screen);
   },
 );
 

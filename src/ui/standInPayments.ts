@@ -1,5 +1,5 @@
 import { apiBaseInput } from '@/client/apiBaseInput';
-import { apiBaseUrl } from '@/shared';
+import { apiBaseUrl } from '@/shared/apiBase';
 
 // The development server's stand-in for the payment service, which the web build pays through.
 // The client secret is the capability: no tenant header and no token go with these requests.

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Text, View } from 'react-native';
-import { formatMoney } from '@/shared/formatting';
+import { formatMoney } from '@/shared/priceText';
 import { theme as lightTokens } from '@/shared/theme';
 import { Button, TextField } from './controls';
 import { dialogName, panelName } from './dialogName';

@@ -4,11 +4,12 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
 import { useStudio } from '@/client/studio';
-import { safeNextPath } from '@/shared';
+import { safeNextPath } from '@/shared/safePath';
 import { Button, TextField } from '@/ui/controls';
 import { Card, Divider, linkText, Notice, Screen } from '@/ui/display';
 import { StudioLogo } from '@/ui/header';
 import type { LoginParams } from '@/ui/routeTable';
+import { usePrefetchAfterPaint } from '@/ui/screenLoader';
 import { makeStyles, useTheme } from '@/ui/theme';
 
 import { EXAMPLE_EMAIL, firstParam, signInFailure, signInTarget } from './loginRules';
@@ -17,6 +18,8 @@ import { QuietLink } from './QuietLink';
 
 const DEFAULT_TAGLINE = 'Book your next class in seconds.';
 const RESET_NOTICE = 'Your password is updated. Sign in with the new one.';
+// Where a member goes from here: their code is fetched while the form is being filled in.
+const MEMBER_SCREENS = ['ScheduleScreen', 'MyBookingsScreen', 'MembershipsScreen', 'AccountScreen'];
 
 const useStyles = makeStyles((t) => ({
   tagline: { ...t.type.body, color: t.colors.textSecondary, textAlign: 'center' },
@@ -35,6 +38,7 @@ export function LoginScreen() {
   const params = useLocalSearchParams<LoginParams>();
   const { user, ready, login } = useAuth();
   const studio = useStudio();
+  usePrefetchAfterPaint(MEMBER_SCREENS);
 
   const nextPath = safeNextPath(params.next);
   const justReset = firstParam(params.reset) === '1';

@@ -1,1 +1,1 @@
-export { BookServiceScreen as default } from '@/features/privateSessions/BookServiceScreen';
+export { BookServiceScreen as default } from '@/features/lazyScreens';

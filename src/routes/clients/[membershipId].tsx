@@ -1,1 +1,1 @@
-export { ClientDetailScreen as default } from '@/features/clients/ClientDetailScreen';
+export { ClientDetailScreen as default } from '@/features/lazyScreens';

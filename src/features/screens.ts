@@ -1,0 +1,30 @@
+// Every screen but sign-in, in one file that the web build fetches on demand. One file, not one per screen:
+// the bundler moves code that two on-demand files share into a file the first page loads at once.
+export { AcceptInvitationScreen } from '@/features/auth/AcceptInvitationScreen';
+export { AccountScreen } from '@/features/account/AccountScreen';
+export { AdminScreen } from '@/features/admin/AdminScreen';
+export { AvailabilityScreen } from '@/features/staff/AvailabilityScreen';
+export { BookServiceScreen } from '@/features/privateSessions/BookServiceScreen';
+export { MyBookingsScreen } from '@/features/bookings/MyBookingsScreen';
+export { CalendarScreen } from '@/features/calendar/CalendarScreen';
+export { ClientsScreen } from '@/features/clients/ClientsScreen';
+export { ClientDetailScreen } from '@/features/clients/ClientDetailScreen';
+export { CreateStudioScreen } from '@/features/createStudio/CreateStudioScreen';
+export { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
+export { LeaderboardScreen } from '@/features/leaderboard/LeaderboardScreen';
+export { ManageScreen } from '@/features/setup/ManageScreen';
+export { MembershipsAdminScreen } from '@/features/membershipsAdmin/MembershipsAdminScreen';
+export { MembershipsScreen } from '@/features/memberships/MembershipsScreen';
+export { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
+export { PaymentLinksScreen } from '@/features/paymentLinks/PaymentLinksScreen';
+export { PaymentsScreen } from '@/features/payments/PaymentsScreen';
+export { PlatformScreen } from '@/features/platform/PlatformScreen';
+export { ReportsScreen } from '@/features/reports/ReportsScreen';
+export { ResetPasswordScreen } from '@/features/auth/ResetPasswordScreen';
+export { RosterScreen } from '@/features/roster/RosterScreen';
+export { ScheduleScreen } from '@/features/booking/ScheduleScreen';
+export { ServicesScreen } from '@/features/privateSessions/ServicesScreen';
+export { SettingsScreen } from '@/features/settings/SettingsScreen';
+export { SignupScreen } from '@/features/auth/SignupScreen';
+export { StaffScreen } from '@/features/staff/StaffScreen';
+export { TeamScreen } from '@/features/team/TeamScreen';
