@@ -39,9 +39,28 @@ export function addMember(ctx: ServerContext, studio: Studio, user: User, role: 
     canTeach,
     card: null,
     joinedAt: ctx.clock.nowIso(),
+    name: null,
   };
   ctx.db.members.push(member);
   return member;
+}
+
+/** The person as this studio names them: its own record first, else the account's name. */
+export function nameAtStudio(ctx: ServerContext, member: Member): string {
+  return member.name ?? ctx.db.users.find((u) => u.id === member.userId)?.name ?? '';
+}
+
+/**
+ * A new client of the studio from a name and address the studio typed. The studio's record keeps the
+ * typed name even when the address already has an account elsewhere, so the answer never tells the
+ * studio the account's own name, nor whether there is one. A new address gets an account without a password.
+ */
+export function joinAsClient(ctx: ServerContext, studio: Studio, typed: { name: string; email: string }): { user: User; member: Member; created: boolean } {
+  const known = userByEmail(ctx, typed.email);
+  const user = known ?? createUser(ctx, { name: typed.name, email: typed.email, passwordHash: null });
+  const member = addMember(ctx, studio, user, 'client');
+  member.name = typed.name;
+  return { user, member, created: !known };
 }
 
 export function sessionUser(studio: Studio, user: User, member: Member): SessionUser {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Booking, CancelBookingResponse, ClassSessionSummary } from '../src/shared/records/classes';
+import { nameAtStudio } from './accounts';
 import { coversClass } from './billing';
 import type { ServerContext } from './context';
 import { fail } from './errors';
@@ -45,7 +46,7 @@ function ownBooking(ctx: ServerContext, session: ClassSession, member: Member): 
 function nameOfMember(ctx: ServerContext, memberId: string | null): string | null {
   if (!memberId) return null;
   const member = ctx.db.members.find((m) => m.id === memberId);
-  return ctx.db.users.find((u) => u.id === member?.userId)?.name ?? null;
+  return member ? nameAtStudio(ctx, member) || null : null;
 }
 
 export function sessionSummary(

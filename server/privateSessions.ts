@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import type { Appointment } from '../src/shared/records/services';
 import { computeSlots, type OpenSlot, type SlotBusy, type SlotRoomBusy } from '../src/shared/slots';
+import { nameAtStudio } from './accounts';
 import type { ServerContext } from './context';
 import { recordPayment } from './money';
 import type { AppointmentRecord, Member, PaymentIntent, ServiceRecord, SlotHold, Studio } from './store';
@@ -19,7 +20,7 @@ export function teachingStaff(ctx: ServerContext, studio: Studio): Member[] {
 
 export function memberName(ctx: ServerContext, memberId: string): string {
   const member = ctx.db.members.find((m) => m.id === memberId);
-  return ctx.db.users.find((u) => u.id === member?.userId)?.name ?? 'Instructor';
+  return (member && nameAtStudio(ctx, member)) || 'Instructor';
 }
 
 export function localDateIn(iso: string, zone: string): string {

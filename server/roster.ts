@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AddToRoster, CancelSessionResponse, RosterEntry } from '../src/shared/records/classes';
 import { formatMoney } from '../src/shared/formatting';
-import { addMember, createUser, memberOf, userByEmail } from './accounts';
+import { joinAsClient, memberOf, nameAtStudio, userByEmail } from './accounts';
 import { coversClass } from './billing';
 import { bookedCount, waitlistPosition } from './bookings';
 import type { ServerContext } from './context';
@@ -173,13 +173,8 @@ export function addWalkIn(ctx: ServerContext, studio: Studio, session: ClassSess
   let created = false;
   let joined = false;
   if (!member) {
-    let user = known.user;
-    if (!user && !('membershipId' in body.client)) {
-      user = createUser(ctx, { name: body.client.name, email: body.client.email, passwordHash: null });
-      created = true;
-    }
-    if (!user) fail('NOT_FOUND', 'We couldn’t find that client.');
-    member = addMember(ctx, studio, user, 'client');
+    if ('membershipId' in body.client) fail('NOT_FOUND', 'We couldn’t find that client.');
+    ({ member, created } = joinAsClient(ctx, studio, body.client));
     joined = true;
   }
   const now = ctx.clock.nowIso();
@@ -230,6 +225,7 @@ export function addWalkIn(ctx: ServerContext, studio: Studio, session: ClassSess
   }
 
   const user = userOf(ctx, member);
+  const clientName = nameAtStudio(ctx, member);
   const name = classNameOf(ctx, session);
   if (user) {
     notify(ctx, studio, {
@@ -245,13 +241,13 @@ export function addWalkIn(ctx: ServerContext, studio: Studio, session: ClassSess
     if (joined) {
       alertStudio(ctx, studio, {
         kind: 'studio_new_client',
-        subject: `New client: ${user.name}`,
-        body: `${user.name} (${user.email}) joined at the desk and was added to ${name} on ${classWhen(studio, session)}.`,
+        subject: `New client: ${clientName}`,
+        body: `${clientName} (${user.email}) joined at the desk and was added to ${name} on ${classWhen(studio, session)}.`,
       });
     }
   }
   return {
-    client: { name: user?.name ?? 'Client', created },
+    client: { name: clientName || 'Client', created },
     tenderUsed: booking.tender,
     collectCents: cash ? session.priceCents + tax.taxCents : 0,
   };

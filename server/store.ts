@@ -43,6 +43,8 @@ export type Member = {
   canTeach: boolean;
   card: SavedCard | null;
   joinedAt: string;
+  /** The studio's own name for the person; null follows the account's name. */
+  name: string | null;
 };
 
 export type AuthToken = { tokenHash: string; userId: string; studioId: string; createdAt: string };
@@ -256,8 +258,12 @@ export type PaymentRecord = {
   note?: string | null;
 };
 
-/** When each hand-collected payment falls due: payment i is due `months * (i - fromIndex) / payments` months after `anchorAt`. */
-export type PaymentSchedule = { anchorAt: string; fromIndex: number; months: number; payments: number };
+/**
+ * When each hand-collected payment falls due: payment i is due `months * (i - fromIndex) / payments` months after
+ * `anchorAt`. `fromStart`: counted from the start of access (set up by hand), rather than from the payments already
+ * made when a card membership was converted.
+ */
+export type PaymentSchedule = { anchorAt: string; fromIndex: number; months: number; payments: number; fromStart: boolean };
 
 /** The studio's own book-keeping of one membership, beside what the payment service knows of it. */
 export type MembershipBookEntry = {

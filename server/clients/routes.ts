@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ClientDetail, ClientPlan, ClientSummary } from '../../src/shared/records/services';
+import { nameAtStudio } from '../accounts';
 import { currentSubscription, isLive, planOf } from '../billing';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
@@ -45,7 +46,7 @@ function summaryOf(ctx: ServerContext, studio: Studio, member: Member): ClientSu
   const lastVisitAt = visits.reduce<string | null>((latest, at) => (!latest || at > latest ? at : latest), null);
   return {
     membershipId: member.id,
-    name: user?.name ?? '',
+    name: nameAtStudio(ctx, member),
     email: user?.email ?? '',
     joinedAt: member.joinedAt,
     plan: clientPlan(ctx, member),

@@ -16,6 +16,7 @@ import {
   type WeekAnchor,
 } from '../../src/shared/weeks';
 import { isLocalDate } from '../../src/shared/passes';
+import { nameAtStudio } from '../accounts';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import type { Member, Store, Studio } from '../store';
@@ -119,7 +120,7 @@ type Person = { id: string; name: string; email: string };
 function personOf(ctx: ServerContext, memberId: string): Person {
   const member = ctx.db.members.find((m) => m.id === memberId);
   const user = member && ctx.db.users.find((u) => u.id === member.userId);
-  return { id: memberId, name: user?.name ?? 'Former member', email: user?.email ?? '' };
+  return { id: memberId, name: (member && user && nameAtStudio(ctx, member)) || 'Former member', email: user?.email ?? '' };
 }
 
 function individualRows(ctx: ServerContext, kept: StudioBoards, weekStart: string) {

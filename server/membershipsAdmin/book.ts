@@ -7,7 +7,7 @@ import { fail } from '../errors';
 import type { Caller } from '../http';
 import { memberName } from '../privateSessions';
 import { entryOf, nextPaymentDue, paymentsAgreed } from './schedule';
-import type { Member, MembershipBookEntry, MembershipChangeRecord, Studio, Subscription } from '../store';
+import type { Member, MembershipBookEntry, MembershipChangeRecord, PaymentSchedule, Studio, Subscription } from '../store';
 
 // The studio's book-keeping of memberships: hand-managed arrangements, what is due when, the change
 // log, and the record staff see of every membership.
@@ -37,8 +37,27 @@ export function isMembershipOverdue(ctx: ServerContext, studio: Studio, sub: Sub
 }
 
 /** The payments of an arrangement spread evenly over its months, from the start of access. */
-export function scheduleFromStart(startsAt: string, months: number, payments: number): MembershipBookEntry['schedule'] {
-  return { anchorAt: startsAt, fromIndex: 0, months, payments };
+export function scheduleFromStart(startsAt: string, months: number, payments: number): PaymentSchedule {
+  return { anchorAt: startsAt, fromIndex: 0, months, payments, fromStart: true };
+}
+
+/**
+ * The schedule after an edit of the arrangement. One counted from the start follows the new start and
+ * count. One counted from payments already made (a converted card membership) keeps them: its next due
+ * date and its step between payments stay, and only the number still to come changes; payments added
+ * after every agreed one was paid are counted from today, so none of them is late on the day it is added.
+ */
+export function scheduleAfterEdit(
+  schedule: PaymentSchedule | null,
+  arrangement: { startsAt: string; months: number; payments: number; paymentsMade: number; now: string },
+): PaymentSchedule {
+  if (!schedule || schedule.fromStart) return scheduleFromStart(arrangement.startsAt, arrangement.months, arrangement.payments);
+  const step = schedule.payments > 0 ? schedule.months / schedule.payments : 1;
+  const allPaid = arrangement.paymentsMade - schedule.fromIndex >= schedule.payments;
+  const from = allPaid ? arrangement.paymentsMade : schedule.fromIndex;
+  const toCome = Math.max(0, arrangement.payments - from);
+  const anchorAt = allPaid && schedule.anchorAt < arrangement.now ? arrangement.now : schedule.anchorAt;
+  return { anchorAt, fromIndex: from, months: toCome * step, payments: toCome, fromStart: false };
 }
 
 function emailOf(ctx: ServerContext, memberId: string): string {

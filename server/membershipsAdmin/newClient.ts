@@ -1,5 +1,5 @@
 import type { CreateManualMembership } from '../../src/shared/records/memberships';
-import { addMember, createUser, issuePasswordReset, memberOf, userByEmail } from '../accounts';
+import { issuePasswordReset, joinAsClient, memberOf, userByEmail } from '../accounts';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { sendMail } from '../outbox';
@@ -27,9 +27,8 @@ export function clientForMembership(
   if (known && memberOf(ctx, studio, known)) {
     fail('CONFLICT', `${client.email} is already a client here. Choose them under Existing client.`);
   }
-  const user = known ?? createUser(ctx, { name: client.name, email: client.email, passwordHash: null });
-  const member = addMember(ctx, studio, user, 'client');
-  if (known) {
+  const { user, member, created } = joinAsClient(ctx, studio, client);
+  if (!created) {
     sendMail(ctx, studio, {
       kind: 'client_added',
       to: user.email,

@@ -182,6 +182,16 @@ describe('a new hand-managed membership', () => {
     expect(counts(app)).toEqual(before);
   });
 
+  it.each([
+    ['an address with an account at another studio', 'ella@northshore.example'],
+    ['a new address', 'nobody.yet@example.com'],
+  ])('names the client as the studio typed them, for %s', async (_what, email) => {
+    const answer = await post('/admin/memberships', { ...base(), client: { name: 'Typed Name', email } });
+    expect(answer.body).toMatchObject({ memberName: 'Typed Name', memberEmail: email });
+    const clients = (await call(app, 'GET', '/admin/clients', { token: admin })).body as { email: string; name: string }[];
+    expect(clients.find((c) => c.email === email)?.name).toBe('Typed Name');
+  });
+
   it('refuses a second live membership for a client, and an e-mail that is already a client', async () => {
     const ana = memberByEmail(app, 'ana@members.demo.studio');
     expect((await post('/admin/memberships', { ...base(), client: { membershipId: ana.id } })).status).toBe(409);
@@ -252,6 +262,45 @@ describe('card memberships', () => {
       kind: 'converted',
       after: { accessEndsAt: expect.any(String) },
     });
+  });
+});
+
+describe('editing a converted membership', () => {
+  const months = (iso: string, n: number) => {
+    const d = new Date(iso);
+    d.setUTCMonth(d.getUTCMonth() + n);
+    return d.toISOString();
+  };
+  const overdueCount = async () => (await call(app, 'GET', '/admin/dashboard', { token: admin })).body.overdueMembershipPayments;
+
+  type Edit = (converted: { accessStartsAt: string }) => Record<string, unknown>;
+  it.each<[string, number, Edit]>([
+    ['a new number of payments', 2, () => ({ paymentsTotal: 4 })],
+    ['a start a month earlier', 2, (m) => ({ accessStartsAt: months(m.accessStartsAt, -1) })],
+    ['payments added when none was left to come', 0, () => ({ paymentsTotal: 3 })],
+  ])('keeps the card payments and the next due date after %s', async (_what, remaining, edit) => {
+    const jordan = await membershipOf('Jordan Lee');
+    const next = jordan.currentPeriodEnd as string;
+    const converted = await post(`/admin/memberships/${jordan.id}/convert`, {
+      paymentsRemaining: remaining,
+      paymentAmountCents: 12000,
+      nextPaymentDueAt: remaining > 0 ? next : null,
+      // As the panel sends a day: its local midnight, so access is no whole number of months from the card start.
+      accessEndsAt: '2026-06-14T04:00:00.000Z',
+    });
+    expect(converted.body).toMatchObject({ paymentsMade: 1, overdue: false });
+    const overdueBefore = await overdueCount();
+    const edited = await call(app, 'PATCH', `/admin/memberships/${jordan.id}`, { token: admin, body: edit(converted.body) });
+    expect(edited.status).toBe(200);
+    expect(edited.body).toMatchObject({ paymentsMade: 1, nextPaymentDueAt: next, overdue: false });
+    expect((await memberships('overdue')).map((m) => m.id)).not.toContain(jordan.id);
+    expect(await overdueCount()).toBe(overdueBefore);
+    // The next payment counts on from the one just made, a month at a time.
+    const paid = await post(`/admin/memberships/${jordan.id}/payments`, { method: 'cash' });
+    expect(paid.status).toBe(200);
+    const after = await membershipOf('Jordan Lee');
+    expect(Date.parse(after.nextPaymentDueAt as string)).toBeGreaterThan(Date.parse(next) + 27 * DAY_MS);
+    expect(Date.parse(after.nextPaymentDueAt as string)).toBeLessThan(Date.parse(next) + 32 * DAY_MS);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type AdminSubscription,
   type RecordMembershipPayment,
 } from '../../src/shared/records/memberships';
+import { nameAtStudio } from '../accounts';
 import { isLive, planOf } from '../billing';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
@@ -20,6 +21,7 @@ import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
 import { cancelIntent } from '../intents';
 import { recordPayment, taxOn } from '../money';
 import { sendMail } from '../outbox';
+import { openMembershipLinkOf } from '../paymentLinks/links';
 import type { PaymentRecord, PlanRecord, Subscription } from '../store';
 import {
   adminSubscriptionView,
@@ -29,6 +31,7 @@ import {
   isMembershipOverdue,
   logChange,
   membershipOfStudio,
+  scheduleAfterEdit,
   scheduleFromStart,
   studioDate,
 } from './book';
@@ -200,8 +203,12 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
       const studio = caller.studio;
       const client = clientForMembership(ctx, studio, body.client);
       const live = ctx.db.subscriptions.find((s) => s.memberId === client.member.id && isLive(s));
+      const name = nameAtStudio(ctx, client.member);
       if (live) {
-        fail('CONFLICT', `${client.user.name} already has ${planOf(ctx, live).name}. End it before setting up another membership.`);
+        fail('CONFLICT', `${name} already has ${planOf(ctx, live).name}. End it before setting up another membership.`);
+      }
+      if (openMembershipLinkOf(ctx, client.member)) {
+        fail('CONFLICT', `${name} has an open payment link for a membership. Cancel it before setting up another membership.`);
       }
       const startsAt = new Date(Date.parse(body.accessStartsAt)).toISOString();
       const endsAt = DateTime.fromISO(startsAt, { zone: studio.timezone }).plus({ months: body.accessMonths }).toUTC().toISO() as string;
@@ -287,10 +294,16 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
     entry.paymentsTotal = payments;
     if (patch.paymentAmountCents !== undefined) entry.paymentAmountCents = patch.paymentAmountCents;
     if (patch.note !== undefined) entry.notes = patch.note ? patch.note : null;
-    // A new window or count spreads the payments again from the start; otherwise the dates stand.
+    // A new window or count spreads the payments again; otherwise the dates stand.
     const rescheduled = patch.accessStartsAt !== undefined || patch.accessMonths !== undefined || patch.paymentsTotal !== undefined;
     if (rescheduled || !entry.schedule) {
-      entry.schedule = scheduleFromStart(start, months ?? entry.schedule?.months ?? payments, payments);
+      entry.schedule = scheduleAfterEdit(entry.schedule, {
+        startsAt: start,
+        months: months ?? entry.schedule?.months ?? payments,
+        payments,
+        paymentsMade: sub.paymentsMade,
+        now: ctx.clock.nowIso(),
+      });
     }
     const after = {
       planId: sub.planId,
@@ -417,15 +430,20 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
     entry.paymentsTotal = sub.paymentsMade + body.paymentsRemaining;
     entry.paymentAmountCents = body.paymentAmountCents;
     entry.endsBeforeScheduledEnd = null;
-    entry.schedule =
+    // Counted from the payments made by card. With none to come it still records when the next one
+    // would fall due (the period end, as the panel proposes), for when payments are added later.
+    const billingOpen = sub.currentPeriodEnd && !(sub.termEndsAt && Date.parse(sub.termEndsAt) <= ctx.clock.now().getTime());
+    const nextDue =
       body.paymentsRemaining > 0 && body.nextPaymentDueAt
-        ? {
-            anchorAt: new Date(Date.parse(body.nextPaymentDueAt)).toISOString(),
-            fromIndex: sub.paymentsMade,
-            months: body.paymentsRemaining,
-            payments: body.paymentsRemaining,
-          }
-        : null;
+        ? body.nextPaymentDueAt
+        : ((billingOpen ? sub.currentPeriodEnd : null) ?? ctx.clock.nowIso());
+    entry.schedule = {
+      anchorAt: new Date(Date.parse(nextDue)).toISOString(),
+      fromIndex: sub.paymentsMade,
+      months: body.paymentsRemaining,
+      payments: body.paymentsRemaining,
+      fromStart: false,
+    };
     const pending = ctx.db.intents.find((i) => i.id === sub.paymentIntentId && i.status === 'requires_payment_method');
     if (pending) cancelIntent(pending);
     logChange(ctx, caller.member, sub, {

@@ -43,6 +43,16 @@ export function accountOf(ctx: ServerContext, studio: Studio): PaymentAccountRec
   return account;
 }
 
+/**
+ * How the studio takes payments, for the platform's list: through the platform, which always can charge,
+ * or through its own account, which can once the payment service says so. Nothing is written.
+ */
+export function paymentsModeOf(ctx: ServerContext, studio: Studio): { mode: PaymentsStatus['mode']; chargesEnabled: boolean } {
+  const account = ctx.db.paymentAccounts.find((a) => a.studioId === studio.id);
+  if (!account || account.mode === 'platform') return { mode: 'platform', chargesEnabled: true };
+  return { mode: 'connect', chargesEnabled: account.accountId !== null && account.held.chargesEnabled };
+}
+
 export function statusOf(account: PaymentAccountRecord, refresh: boolean): PaymentsStatus {
   if (refresh) account.held = { ...account.service, requirementsDue: [...account.service.requirementsDue] };
   return { mode: account.mode, accountId: account.accountId, ...account.held, requirementsDue: [...account.held.requirementsDue] };

@@ -1,9 +1,9 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { formatDayHeading, formatMoney, formatTime } from '../../src/shared/formatting';
 import type { CreatePaymentLink, PaymentLink, PaymentLinkKind } from '../../src/shared/records/memberships';
 import type { TaxLine } from '../../src/shared/tax';
-import { addMember, createUser, memberOf, userByEmail } from '../accounts';
+import { joinAsClient, memberOf, nameAtStudio, userByEmail } from '../accounts';
 import { activateSubscription, currentSubscription, isLive, planOf } from '../billing';
 import { bookedCount } from '../bookings';
 import type { ServerContext } from '../context';
@@ -14,7 +14,7 @@ import { notify } from '../notifications';
 import { sendMail } from '../outbox';
 import { freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions';
 import { classNameOf } from '../roster';
-import { randomToken } from '../security';
+import { digest, sameDigest } from '../security';
 import type { ClassSession, IntentOutcome, Member, PaymentIntent, Studio, Subscription, User } from '../store';
 
 // Payment links: a link e-mailed to someone who pays by card without the app. An open link for a
@@ -40,8 +40,8 @@ export type PaymentLinkRecord = {
   holdId: string | null;
   planId: string | null;
   whenUtc: string | null;
-  /** The payment page's capability, part of its address. */
-  token: string;
+  /** The digest of the payment page's capability, the token in its address. */
+  tokenHash: string;
   /** Made when the payer starts paying. */
   paymentIntentId: string | null;
   expiresAt: string;
@@ -54,8 +54,22 @@ export function linkStatus(ctx: ServerContext, link: PaymentLinkRecord): Payment
   return link.status;
 }
 
+// The page's token is worked out from the link's id with a key that lives only in this process, so the
+// studio's list can show the address again while the store keeps nothing but its digest.
+const TOKEN_KEY = randomBytes(32);
+
+function linkToken(linkId: string): string {
+  return createHmac('sha256', TOKEN_KEY).update(linkId).digest('base64url');
+}
+
 export function linkUrl(ctx: ServerContext, link: PaymentLinkRecord): string {
-  return new URL(`/stand-in-payments/pay/${encodeURIComponent(link.token)}`, ctx.settings.apiUrl).toString();
+  return new URL(`/stand-in-payments/pay/${encodeURIComponent(linkToken(link.id))}`, ctx.settings.apiUrl).toString();
+}
+
+/** The link a payment page's token opens, if any. */
+export function linkByToken(ctx: ServerContext, token: string): PaymentLinkRecord | undefined {
+  const wanted = digest(token);
+  return ctx.db.paymentLinks.find((l) => sameDigest(l.tokenHash, wanted));
 }
 
 function payerOf(ctx: ServerContext, link: PaymentLinkRecord): { member?: Member; user?: User } {
@@ -64,7 +78,7 @@ function payerOf(ctx: ServerContext, link: PaymentLinkRecord): { member?: Member
 }
 
 export function linkView(ctx: ServerContext, link: PaymentLinkRecord): PaymentLink {
-  const { user } = payerOf(ctx, link);
+  const { member, user } = payerOf(ctx, link);
   return {
     id: link.id,
     kind: link.kind,
@@ -74,7 +88,7 @@ export function linkView(ctx: ServerContext, link: PaymentLinkRecord): PaymentLi
     taxCents: link.taxCents,
     totalCents: link.amountCents + link.taxCents,
     currency: link.currency,
-    clientName: user?.name ?? 'Client',
+    clientName: member && user ? nameAtStudio(ctx, member) : 'Client',
     clientEmail: user?.email ?? '',
     membershipId: link.memberId,
     url: linkUrl(ctx, link),
@@ -103,8 +117,12 @@ function knownPayer(ctx: ServerContext, studio: Studio, client: CreatePaymentLin
 
 // A new person gets a client account without a password; the receipt lets them set one.
 function newPayer(ctx: ServerContext, studio: Studio, client: { name: string; email: string }): Member {
-  const user = userByEmail(ctx, client.email) ?? createUser(ctx, { name: client.name, email: client.email, passwordHash: null });
-  return addMember(ctx, studio, user, 'client');
+  return joinAsClient(ctx, studio, client).member;
+}
+
+/** The payer's open link for a membership, if they have one: paying it would start a membership. */
+export function openMembershipLinkOf(ctx: ServerContext, member: Member): PaymentLinkRecord | undefined {
+  return ctx.db.paymentLinks.find((l) => l.memberId === member.id && l.kind === 'membership' && linkStatus(ctx, l) === 'open');
 }
 
 type Priced = {
@@ -175,6 +193,9 @@ function priceMembership(ctx: ServerContext, studio: Studio, payer: Member | und
   if (plan.passDays !== null) fail('VALIDATION', 'Class passes can’t be sold by link yet. Pick a membership plan.');
   const current = payer ? currentSubscription(ctx, payer) : null;
   if (current && isLive(current)) fail('ALREADY_COVERED', `They already have ${planOf(ctx, current).name}.`);
+  if (payer && openMembershipLinkOf(ctx, payer)) {
+    fail('CONFLICT', 'They already have an open membership link. Cancel it before sending another one.');
+  }
   if (plan.priceCents <= 0) fail('VALIDATION', 'This plan is free: there is nothing to pay by link.');
   return { description: plan.name, amountCents: plan.priceCents, whenUtc: null, openUntil: null, planId: plan.id };
 }
@@ -202,7 +223,7 @@ function linkMail(studio: Studio, link: PaymentLinkRecord, url: string) {
     subject: `${studio.name}: ${total} for ${link.description}`,
     body: `${studio.name} sent you a link to pay ${total} by card for ${link.description}${when}. Pay here: ${url}`,
     link: url,
-    token: link.token,
+    token: linkToken(link.id),
   };
 }
 
@@ -255,7 +276,7 @@ export function createPaymentLink(ctx: ServerContext, studio: Studio, body: Crea
     holdId,
     planId: priced.planId ?? null,
     whenUtc: priced.whenUtc,
-    token: randomToken(),
+    tokenHash: digest(linkToken(id)),
     paymentIntentId: null,
     expiresAt,
     paidAt: null,
@@ -303,10 +324,13 @@ export function intentOfLink(ctx: ServerContext, studio: Studio, link: PaymentLi
   requireOpen(ctx, link);
   const session = ctx.db.sessions.find((c) => c.id === link.sessionId);
   if (session?.status === 'cancelled') fail('CONFLICT', 'This class was cancelled, so the link can’t be paid.');
-  const made = ctx.db.intents.find((i) => i.id === link.paymentIntentId);
-  if (made) return made;
   const payer = ctx.db.members.find((m) => m.id === link.memberId);
   if (!payer) fail('NOT_FOUND', 'We couldn’t find that client.');
+  // A membership may have been set up another way since the link was sent: the card is not charged for a second one.
+  const live = link.kind === 'membership' ? ctx.db.subscriptions.find((s) => s.memberId === payer.id && isLive(s)) : undefined;
+  if (live) fail('CONFLICT', `They already have ${planOf(ctx, live).name}, so this link can’t be paid. Cancel it.`);
+  const made = ctx.db.intents.find((i) => i.id === link.paymentIntentId);
+  if (made) return made;
   const intent = createPaymentIntent(ctx, studio, payer, link.amountCents + link.taxCents, { type: 'payment_link', linkId: link.id });
   link.paymentIntentId = intent.id;
   return intent;

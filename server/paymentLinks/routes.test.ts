@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bookedCount } from '../bookings';
-import { baseUrl, call, classOf, counts, login, memberByEmail, NOW, studio, testServer } from '../testkit';
+import { baseUrl, call, classOf, counts, login, memberByEmail, NOW, OTHER, pay, studio, testServer } from '../testkit';
 
 let app: FastifyInstance;
 let admin: string;
@@ -70,6 +70,34 @@ describe('making a link', () => {
     expect(answer.body.error.message).toBe(message);
     expect(counts(app)).toEqual(before);
     expect(app.zorbi.db.outbox.length).toBe(outbox);
+  });
+
+  it('answers with the name the studio typed, whether or not the address has an account elsewhere', async () => {
+    const typed = (email: string) => custom({ client: { name: 'Typed Name', email } });
+    const known = await create(typed('ella@northshore.example'));
+    const unknown = await create(typed('nobody.yet@example.com'));
+    const shape = ({ id: _i, url: _u, membershipId: _m, clientEmail: _e, ...rest }: Record<string, unknown>) => rest;
+    expect(known.body.clientName).toBe('Typed Name');
+    expect(shape(known.body)).toEqual(shape(unknown.body));
+    const clients = (await call(app, 'GET', '/admin/clients', { token: admin })).body as { email: string; name: string }[];
+    expect(clients.filter((c) => c.email === 'ella@northshore.example' || c.email === 'nobody.yet@example.com').map((c) => c.name)).toEqual([
+      'Typed Name',
+      'Typed Name',
+    ]);
+    // The account keeps its own name, and so does the studio it belongs to.
+    expect(app.zorbi.db.users.find((u) => u.email === 'ella@northshore.example')?.name).toBe('Ella Grant');
+    expect(memberByEmail(app, 'ella@northshore.example', OTHER).name).toBeNull();
+  });
+
+  it('keeps only a digest of the payment page’s token; the page opens by the token and by no other', async () => {
+    const made = await create(custom());
+    const path = new URL(made.body.url).pathname;
+    const token = decodeURIComponent(path.split('/').at(-1) as string);
+    expect(JSON.stringify(app.zorbi.db.paymentLinks)).not.toContain(token);
+    expect((await list()).body.find((l: { id: string }) => l.id === made.body.id).url).toBe(made.body.url);
+    expect(await (await fetch(baseUrl(app) + path)).text()).toContain('Pay $28.74 by card.');
+    const wrong = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
+    expect((await fetch(`${baseUrl(app)}/stand-in-payments/pay/${encodeURIComponent(wrong)}`)).status).toBe(404);
   });
 
   it('is for administrators only', async () => {
@@ -159,6 +187,49 @@ describe('a membership link', () => {
     expect(app.zorbi.db.payments.filter((p) => p.subscriptionId === subs[0].id)).toMatchObject([
       { kind: 'membership', method: 'card', amountCents: 12000, taxCents: made.body.taxCents },
     ]);
+  });
+
+  const planNamed = (name: string) => app.zorbi.db.plans.find((p) => p.name === name && p.studioId === studio(app).id)!;
+  const membershipLink = (plan = 'Unlimited Monthly') => ({ client: { membershipId: guestId() }, kind: 'membership', planId: planNamed(plan).id });
+  const handManaged = () =>
+    call(app, 'POST', '/admin/memberships', {
+      token: admin,
+      body: { client: { membershipId: guestId() }, planId: planNamed('Unlimited Monthly').id, accessStartsAt: NOW, accessMonths: 3, paymentsTotal: 3, paymentAmountCents: 9900 },
+    });
+
+  it.each([
+    ['a second membership link', () => create(membershipLink('Weekday Unlimited')), 'They already have an open membership link. Cancel it before sending another one.'],
+    ['a hand-managed membership', handManaged, 'Sam Rivera has an open payment link for a membership. Cancel it before setting up another membership.'],
+  ])('while one is open, refuses %s and writes nothing; once it is cancelled, allows it', async (_what, second, message) => {
+    const open = await create(membershipLink());
+    expect(open.status).toBe(200);
+    const before = counts(app);
+    const refused = await second();
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toEqual({ code: 'CONFLICT', message });
+    expect(counts(app)).toEqual(before);
+    await act(open.body.id, 'cancel');
+    expect((await second()).status).toBe(200);
+  });
+
+  it.each([
+    ['on the first try', async () => undefined],
+    ['after a declined card', async (id: string) => void (await payByDev(id, '4000 0000 0000 0002'))],
+  ])('is not charged %s once the client has a membership another way', async (_when, firstTry) => {
+    const made = await create(membershipLink());
+    await firstTry(made.body.id);
+    // The client buys one in the app meanwhile.
+    const guest = await login(app, 'guest');
+    const bought = await call(app, 'POST', `/membership-plans/${planNamed('Weekday Unlimited').id}/subscribe`, { token: guest });
+    expect((await pay(app, bought.body.clientSecret)).status).toBe(200);
+    const charged = () => app.zorbi.db.intents.filter((i) => i.status === 'succeeded').length;
+    const before = { charged: charged(), payments: app.zorbi.db.payments.length };
+    const paid = await payByDev(made.body.id);
+    expect(paid.status).toBe(409);
+    expect(paid.body.error).toEqual({ code: 'CONFLICT', message: 'They already have Weekday Unlimited, so this link can’t be paid. Cancel it.' });
+    expect({ charged: charged(), payments: app.zorbi.db.payments.length }).toEqual(before);
+    expect(app.zorbi.db.subscriptions.filter((s) => s.memberId === guestId() && s.status === 'active')).toHaveLength(1);
+    expect((await list()).body.find((l: { id: string }) => l.id === made.body.id).status).toBe('open');
   });
 
   it('is refused for someone who already has a membership', async () => {

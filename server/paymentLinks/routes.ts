@@ -10,6 +10,7 @@ import {
   cancelPaymentLink,
   createPaymentLink,
   intentOfLink,
+  linkByToken,
   linkOfStudio,
   linkStatus,
   linkView,
@@ -60,7 +61,7 @@ export const paymentLinkRoutes: RouteModule = (app, ctx) => {
 
   // The address in the e-mail. The token is the capability, as the payment service's hosted page's would be.
   app.get<TokenParams>('/stand-in-payments/pay/:token', async (req, reply) => {
-    const link = ctx.db.paymentLinks.find((l) => l.token === req.params.token);
+    const link = linkByToken(ctx, req.params.token);
     if (!link) fail('NOT_FOUND', 'This payment link doesn’t exist.');
     const studio = ctx.db.studios.find((s) => s.id === link.studioId);
     const total = formatMoney(link.amountCents + link.taxCents);

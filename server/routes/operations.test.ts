@@ -236,6 +236,23 @@ describe('bad requests', () => {
   });
 });
 
+describe('the platform\'s list of studios', () => {
+  it.each([
+    ['collected by the platform', {}, 'platform', true],
+    ['on its own account, not yet made', { mode: 'connect' }, 'connect', false],
+    ['on its own account, in review', { mode: 'connect', account: 'in_review' }, 'connect', false],
+    ['on its own account, taking charges', { mode: 'connect', account: 'needs_info' }, 'connect', true],
+  ])('shows a studio with payments %s as it is', async (_case, payments, mode, charges) => {
+    await call(app, 'POST', '/__dev/payments', { tenant: OTHER, body: payments });
+    const tenants = (await call(app, 'GET', '/platform/admin/tenants', { token: await login(app, 'admin') })).body;
+    const row = (slug: string) => tenants.find((t: { slug: string }) => t.slug === slug);
+    expect(row(OTHER)).toMatchObject({ paymentsMode: mode, stripeChargesEnabled: charges });
+    expect(row('demo')).toMatchObject({ paymentsMode: 'platform', stripeChargesEnabled: true });
+    const otherAdmin = tokenFor(app, memberByEmail(app, 'casey@northshore.example', OTHER));
+    expect((await call(app, 'GET', '/admin/settings', { token: otherAdmin, tenant: OTHER })).body.paymentsMode).toBe(mode);
+  });
+});
+
 describe('publishing the timetable', () => {
   const publish = async () => call(app, 'POST', '/admin/materialize', { token: await login(app, 'admin') });
   const demoSessions = () => app.zorbi.db.sessions.filter((s) => s.studioId === studio(app).id);

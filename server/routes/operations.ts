@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requirePlatformAdmin, requireRole } from '../http';
 import { installOperationsSeed } from '../operationsSeed';
+import { paymentsModeOf } from '../paymentAccount/account';
 import { dashboard, studioCalendar } from '../reports';
 import { publishTimetable } from '../timetable';
 
@@ -51,17 +52,19 @@ export const operationsRoutes: RouteModule = (app, ctx) => {
     requirePlatformAdmin(callerOf(ctx, req));
     return [...ctx.db.studios]
       .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
-      .map((studio) => ({
-        id: studio.id,
-        name: studio.name,
-        slug: studio.slug,
-        customDomain: null,
-        // Every studio is paid through the platform; the stand-in payment service takes its charges.
-        paymentsMode: 'platform',
-        stripeChargesEnabled: true,
-        members: ctx.db.members.filter((m) => m.studioId === studio.id).length,
-        createdAt: studio.createdAt,
-      }));
+      .map((studio) => {
+        const payments = paymentsModeOf(ctx, studio);
+        return {
+          id: studio.id,
+          name: studio.name,
+          slug: studio.slug,
+          customDomain: null,
+          paymentsMode: payments.mode,
+          stripeChargesEnabled: payments.chargesEnabled,
+          members: ctx.db.members.filter((m) => m.studioId === studio.id).length,
+          createdAt: studio.createdAt,
+        };
+      });
   });
 
   app.post<IdParams>('/platform/admin/tenants/:id/materialize', async (req) => {

@@ -162,16 +162,21 @@ describe('adding a walk-in', () => {
     expect(app.zorbi.db.payments).toHaveLength(before);
   });
 
-  it('adds a person who has an account at another studio as a new client here, without a new account', async () => {
+  it('adds a person who has an account at another studio as a new client here, under the name the studio typed', async () => {
     const admin = await login(app, 'admin');
     const usersBefore = app.zorbi.db.users.length;
-    const answer = await walkIn(admin, classOf(app, 'Barre Sculpt', 2).id, {
+    const session = classOf(app, 'Barre Sculpt', 2);
+    const answer = await walkIn(admin, session.id, {
       client: { name: 'Someone Else', email: 'ella@northshore.example' },
       tender: 'free',
     });
-    expect(answer.body).toMatchObject({ client: { name: 'Ella Grant', created: false }, tenderUsed: 'free' });
+    // The account's own name stays the account's: the studio learns nothing it did not type.
+    expect(answer.body).toMatchObject({ client: { name: 'Someone Else', created: false }, tenderUsed: 'free' });
     expect(app.zorbi.db.users).toHaveLength(usersBefore);
+    expect(app.zorbi.db.users.find((u) => u.email === 'ella@northshore.example')?.name).toBe('Ella Grant');
     expect(memberByEmail(app, 'ella@northshore.example').role).toBe('client');
+    const roster = await call(app, 'GET', `/class-sessions/${session.id}/roster`, { token: admin });
+    expect(roster.body.map((r: { clientName: string }) => r.clientName)).toContain('Someone Else');
   });
 
   it('gives a person waiting for the class the place instead of a second booking', async () => {

@@ -6,6 +6,8 @@ import {
 import { isLive } from '../billing';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
+import { paymentsModeOf } from '../paymentAccount/account';
+import { linkStatus } from '../paymentLinks/links';
 import type { Store, Studio } from '../store';
 
 // The studio's own settings as its administrators edit them. The website texts live beside the store
@@ -26,6 +28,8 @@ function setWebsite(ctx: ServerContext, studio: Studio, marketing: Marketing): v
 }
 
 export const CURRENCY_LOCK = 'The currency can’t change once the studio has taken payments or sold memberships.';
+/** An open link is paid in the currency it was sent in, so the studio's must not change under it. */
+export const CURRENCY_LINKS_LOCK = 'The currency can’t change while payment links are open. Cancel them, or wait until they are paid or expire.';
 export const TIMEZONE_LOCK =
   'The time zone can’t change once the studio has taken payments or sold memberships: billing dates are counted in it.';
 
@@ -39,7 +43,11 @@ function hasMoneyHistory(ctx: ServerContext, studio: Studio): boolean {
 
 function locksOf(ctx: ServerContext, studio: Studio): StudioSettingsDto['locks'] {
   const locked = hasMoneyHistory(ctx, studio);
-  return { currency: locked ? CURRENCY_LOCK : null, timezone: locked ? TIMEZONE_LOCK : null };
+  const linksOpen = ctx.db.paymentLinks.some((l) => l.studioId === studio.id && linkStatus(ctx, l) === 'open');
+  return {
+    currency: locked ? CURRENCY_LOCK : linksOpen ? CURRENCY_LINKS_LOCK : null,
+    timezone: locked ? TIMEZONE_LOCK : null,
+  };
 }
 
 /** Leaves out the keys whose value is missing, so the answer holds what is stored. */
@@ -60,8 +68,7 @@ export function settingsOf(ctx: ServerContext, studio: Studio): StudioSettingsDt
     marketing: present(websiteOf(ctx, studio)),
     slug: studio.slug,
     customDomain: null,
-    // Payments go through the platform's own (stand-in) account.
-    paymentsMode: 'platform',
+    paymentsMode: paymentsModeOf(ctx, studio).mode,
     locks: locksOf(ctx, studio),
     taxRates: studio.taxRates.map((r) => ({ ...r })),
     activeMemberships: ctx.db.subscriptions.filter((s) => s.studioId === studio.id && isLive(s)).length,

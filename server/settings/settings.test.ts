@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { StudioSettingsDtoSchema } from '../../src/shared/records/account';
 import { call, login, testServer } from '../testkit';
-import { CURRENCY_LOCK, TIMEZONE_LOCK } from './rules';
+import { CURRENCY_LINKS_LOCK, CURRENCY_LOCK, TIMEZONE_LOCK } from './rules';
 
 let app: FastifyInstance;
 let admin: string;
@@ -91,6 +91,24 @@ describe('studio settings', () => {
     expect((await read(pat, 'fresh-start')).body.locks).toEqual({ currency: null, timezone: null });
     const answer = await save({ currency: 'usd', timezone: 'America/New_York' }, pat, 'fresh-start');
     expect(answer.body).toMatchObject({ currency: 'usd', timezone: 'America/New_York', activeMemberships: 0 });
+  });
+
+  it.each([
+    ['is cancelled', (pat: string, id: string) => call(app, 'POST', `/admin/payment-links/${id}/cancel`, { token: pat, tenant: 'fresh-start' })],
+    ['expires', () => call(app, 'POST', '/__dev/clock', { body: { advanceMinutes: 8 * 24 * 60 } })],
+  ])('keeps the currency while a payment link is open, and lets it change once the link %s', async (_how, letGo) => {
+    const pat = await newStudio();
+    const link = await call(app, 'POST', '/admin/payment-links', {
+      token: pat,
+      tenant: 'fresh-start',
+      body: { client: { name: 'Kim Wu', email: 'kim@example.com' }, kind: 'custom', amountCents: 2500, description: 'Mat rental' },
+    });
+    expect(link.body).toMatchObject({ status: 'open', currency: 'cad' });
+    expect((await read(pat, 'fresh-start')).body.locks.currency).toBe(CURRENCY_LINKS_LOCK);
+    expect((await save({ currency: 'usd' }, pat, 'fresh-start')).body.error).toEqual({ code: 'CONFLICT', message: CURRENCY_LINKS_LOCK });
+    expect((await read(pat, 'fresh-start')).body.currency).toBe('cad');
+    await letGo(pat, link.body.id);
+    expect((await save({ currency: 'usd' }, pat, 'fresh-start')).body.currency).toBe('usd');
   });
 
   it('is for administrators of the studio only', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNTS, call, login, memberByEmail, OTHER, testServer } from '../testkit';
+import { addMember } from '../accounts';
+import { ACCOUNTS, call, login, memberByEmail, NOW, OTHER, studio, testServer, tokenFor } from '../testkit';
 
 let app: FastifyInstance;
 let admin: string;
@@ -13,7 +14,7 @@ afterEach(() => app.close());
 
 type Row = { membershipId: string; name: string; email: string; role: string; canTeach: boolean };
 
-const team = async (token = admin) => (await call(app, 'GET', '/staff/team', { token })).body as Row[];
+const team = async (token = admin, tenant?: string) => (await call(app, 'GET', '/staff/team', { token, tenant })).body as Row[];
 const idOf = (email: string) => memberByEmail(app, email).id;
 const patch = (email: string, body: unknown, token = admin) => call(app, 'PATCH', `/staff/team/${idOf(email)}`, { token, body });
 const teaching = (email: string, canTeach: boolean, token = admin) =>
@@ -57,6 +58,23 @@ describe('changing a member', () => {
     const answer = await patch(ACCOUNTS.instructor.email, { name: '  Maya R. ' });
     expect(answer.body).toMatchObject({ name: 'Maya R.', role: 'staff' });
     expect(await catalogue()).toContain('Maya R.');
+    const session = app.zorbi.db.sessions.find((s) => s.instructorId === idOf(ACCOUNTS.instructor.email) && s.startUtc > NOW)!;
+    expect((await call(app, 'GET', `/class-sessions/${session.id}`, { token: admin })).body.instructorName).toBe('Maya R.');
+    const slots = (await call(app, 'GET', '/class-templates', { token: admin })).body as { instructor_id: string; instructor_name: string }[];
+    const hers = slots.filter((t) => t.instructor_id === idOf(ACCOUNTS.instructor.email));
+    expect(hers.length).toBeGreaterThan(0);
+    expect(new Set(hers.map((t) => t.instructor_name))).toEqual(new Set(['Maya R.']));
+  });
+
+  it('renames the person at this studio only: the account and another studio’s team keep their name', async () => {
+    const maya = memberByEmail(app, ACCOUNTS.instructor.email);
+    const account = app.zorbi.db.users.find((u) => u.id === maya.userId)!;
+    addMember(app.zorbi, studio(app, OTHER), account, 'staff');
+    expect((await patch(ACCOUNTS.instructor.email, { name: 'Maya R.' })).body.name).toBe('Maya R.');
+    const otherAdmin = tokenFor(app, memberByEmail(app, 'casey@northshore.example', OTHER));
+    expect((await team(otherAdmin, OTHER)).find((r) => r.email === ACCOUNTS.instructor.email)?.name).toBe('Maya Chen');
+    expect(account.name).toBe('Maya Chen');
+    expect((await team()).find((r) => r.email === ACCOUNTS.instructor.email)?.name).toBe('Maya R.');
   });
 
   it.each([

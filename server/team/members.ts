@@ -1,4 +1,5 @@
 import type { TeamMember, UpdateTeamMember } from '../../src/shared/records/account';
+import { nameAtStudio } from '../accounts';
 import type { Caller } from '../http';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
@@ -17,7 +18,7 @@ export function teamMemberOf(ctx: ServerContext, member: Member): TeamMember {
   const user = userOf(ctx, member);
   return {
     membershipId: member.id,
-    name: user.name,
+    name: nameAtStudio(ctx, member),
     email: user.email,
     role: member.role,
     canTeach: member.canTeach,
@@ -54,7 +55,8 @@ export function updateMember(ctx: ServerContext, caller: Caller, membershipId: s
   if (newRole && member.id === caller.member.id) fail('FORBIDDEN', 'You cannot change your own role — ask another administrator.');
   if (newRole && isLastAdmin(ctx, member)) fail('CONFLICT', LAST_ADMIN);
 
-  if (name) userOf(ctx, member).name = name;
+  // The studio's own record only: the account, and the person's name at other studios, stay as they are.
+  if (name) member.name = name;
   if (newRole) {
     member.role = newRole;
     // An instructor always teaches; an administrator keeps whatever was set.
@@ -90,7 +92,7 @@ export function removeMember(ctx: ServerContext, caller: Caller, membershipId: s
   if (isLastAdmin(ctx, member)) fail('CONFLICT', LAST_ADMIN);
   const teaching = upcomingTeaching(ctx, member);
   if (teaching > 0) {
-    const name = userOf(ctx, member).name;
+    const name = nameAtStudio(ctx, member);
     const what = teaching === 1 ? '1 upcoming class or private session' : `${teaching} upcoming classes and private sessions`;
     fail('CONFLICT', `${name} still teaches ${what}. Give them to another instructor first.`);
   }
