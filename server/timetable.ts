@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
+import { hasPeople } from './bookings';
 import type { ServerContext } from './context';
 import type { ClassSession, ClassTemplate, Studio } from './store';
 
@@ -28,8 +29,6 @@ export type PublishOptions = {
 export function isSkippedDate(ctx: ServerContext, template: ClassTemplate, dateLocal: string): boolean {
   return ctx.db.setup.skips.some((k) => k.templateId === template.id && k.date === dateLocal);
 }
-
-const ACTIVE_BOOKING = new Set(['booked', 'attended', 'no_show', 'waitlisted']);
 
 /** A class session of a timetable slot on one local day; null when the slot's class type is gone. */
 export function sessionFromTemplate(ctx: ServerContext, studio: Studio, template: ClassTemplate, day: DateTime): ClassSession | null {
@@ -97,7 +96,6 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
   }
 
   const referenced = new Set(ctx.db.bookings.map((b) => b.sessionId));
-  const active = new Set(ctx.db.bookings.filter((b) => ACTIVE_BOOKING.has(b.status)).map((b) => b.sessionId));
   const beyond = (s: ClassSession) =>
     s.studioId === studio.id &&
     s.templateId !== null &&
@@ -105,11 +103,12 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
     (DateTime.fromISO(s.startUtc, { zone }).toISODate() as string) > lastDate;
   ctx.db.sessions = ctx.db.sessions.filter((s) => {
     if (!beyond(s)) return true;
-    // A class that any booking points at stays, so no booking loses its class.
-    if (referenced.has(s.id)) {
-      if (active.has(s.id)) outcome.keptBooked += 1;
+    if (hasPeople(ctx, s)) {
+      outcome.keptBooked += 1;
       return true;
     }
+    // A class that a cancelled booking points at stays too, so no booking loses its class.
+    if (referenced.has(s.id)) return true;
     outcome.removed += 1;
     return false;
   });

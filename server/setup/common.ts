@@ -2,13 +2,12 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import type { Caller } from '../http';
 import { teachingStaff } from '../privateSessions';
+import { hasPeople } from '../bookings';
 import { cancelClass } from '../roster';
 import type { ClassSession, ClassType, Member, Room, Studio } from '../store';
 
 // What the set-up routes share: looking up the studio's own records, and taking classes off the
 // schedule without losing anyone's booking or money.
-
-const ON_THE_CLASS = new Set(['booked', 'attended', 'no_show', 'waitlisted']);
 
 export function classTypeOf(ctx: ServerContext, studio: Studio, id: string): ClassType {
   const type = ctx.db.classTypes.find((t) => t.id === id && t.studioId === studio.id);
@@ -34,11 +33,6 @@ export function roomOf(ctx: ServerContext, studio: Studio, id: string | null | u
   const room = ctx.db.rooms.find((r) => r.id === id && r.studioId === studio.id);
   if (!room) fail('NOT_FOUND', 'We couldn’t find that room.');
   return room;
-}
-
-/** Whether anyone holds or waits for a place on the class. */
-export function hasPeople(ctx: ServerContext, session: ClassSession): boolean {
-  return ctx.db.bookings.some((b) => b.sessionId === session.id && ON_THE_CLASS.has(b.status));
 }
 
 export function isUpcoming(ctx: ServerContext, session: ClassSession): boolean {

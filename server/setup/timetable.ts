@@ -11,6 +11,7 @@ import { isLocalDate } from '../../src/shared/passes';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
+import { hasPeople } from '../bookings';
 import { memberName } from '../privateSessions';
 import { cancelClass } from '../roster';
 import type { ClassSession, ClassTemplate, Studio, TemplateSkipRecord } from '../store';
@@ -19,7 +20,6 @@ import {
   clearUpcoming,
   currentClassTypeOf,
   dropEmptyClass,
-  hasPeople,
   instructorOf,
   isUpcoming,
   requireClock,
