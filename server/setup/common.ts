@@ -43,12 +43,13 @@ export function isUpcoming(ctx: ServerContext, session: ClassSession): boolean {
  * Takes a class nobody is on off the schedule. A class that a cancelled booking still points at is
  * marked cancelled rather than deleted, so that booking keeps its class.
  */
-export function dropEmptyClass(ctx: ServerContext, session: ClassSession): void {
+export function dropEmptyClass(ctx: ServerContext, session: ClassSession): 'cancelled' | 'removed' {
   if (ctx.db.bookings.some((b) => b.sessionId === session.id)) {
     session.status = 'cancelled';
-    return;
+    return 'cancelled';
   }
   ctx.db.sessions = ctx.db.sessions.filter((s) => s.id !== session.id);
+  return 'removed';
 }
 
 export type ScheduleChange = { removed: number; cancelled: number; kept: number };

@@ -274,6 +274,53 @@ describe('skipped dates', () => {
     expect(onDate()).toHaveLength(1);
   });
 
+  it('undoing it never revives a class the studio had cancelled with everyone refunded', async () => {
+    const { token } = await memberWithCard(app);
+    const session = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await book(token, session.id)).body;
+    const slot = templateOf(session.id);
+    const date = localDay(session.startUtc);
+    await call(app, 'POST', `/class-sessions/${session.id}/cancel`, { token: admin });
+    await call(app, 'POST', '/class-templates/skips', { token: admin, body: { date, templateIds: [slot.id] } });
+
+    expect((await call(app, 'DELETE', `/class-templates/${slot.id}/skips/${date}`, { token: admin })).status).toBe(200);
+
+    const onDate = db().sessions.filter((s) => s.templateId === slot.id && localDay(s.startUtc) === date);
+    expect(onDate.map((s) => [s.id, s.status])).toEqual([[session.id, 'cancelled']]);
+    expect(db().bookings.find((b) => b.id === booking.id)!.status).toBe('cancelled');
+  });
+
+  it.each([
+    ['nobody ever booked', false],
+    ['with a booking since cancelled', true],
+  ])('stay with a slot whose start time alone changes, and nothing is published on them (empty class %s)', async (_case, leftBehind) => {
+    const { token } = await memberWithCard(app);
+    const bookedClass = classOf(app, 'Barre Sculpt', 2);
+    await book(token, bookedClass.id);
+    const slot = templateOf(bookedClass.id);
+    const ofSlot = db().sessions.filter((s) => s.templateId === slot.id && s.status === 'scheduled' && s.startUtc > bookedClass.startUtc);
+    if (leftBehind) {
+      const left = (await book(token, ofSlot[2].id)).body;
+      await call(app, 'POST', `/class-bookings/${left.id}/cancel`, { token, body: {} });
+    }
+    const dates = [localDay(bookedClass.startUtc), localDay(ofSlot[2].startUtc)];
+    for (const date of dates) await call(app, 'POST', '/class-templates/skips', { token: admin, body: { date, templateIds: [slot.id] } });
+    await call(app, 'PATCH', `/class-templates/${slot.id}`, { token: admin, body: { startLocal: '19:45', weekday: slot.weekday } });
+    await call(app, 'POST', '/admin/materialize', { token: admin });
+
+    const skips = (await call(app, 'GET', '/class-templates/skips', { token: admin })).body;
+    expect(skips.map((k: { date: string; canUndo: boolean; startLocal: string }) => [k.date, k.canUndo, k.startLocal])).toEqual([
+      [dates[0], false, '19:45'],
+      [dates[1], true, '19:45'],
+    ]);
+    const scheduledOn = (date: string) =>
+      db().sessions.filter((s) => s.templateId === slot.id && s.status === 'scheduled' && localDay(s.startUtc) === date).map((s) => DateTime.fromISO(s.startUtc, { zone }).toFormat('HH:mm'));
+    expect(dates.map(scheduledOn)).toEqual([[], []]);
+
+    await call(app, 'DELETE', `/class-templates/${slot.id}/skips/${dates[1]}`, { token: admin });
+    expect(scheduledOn(dates[1])).toEqual(['19:45']);
+  });
+
   it.each([
     ['a past date', (d: string) => DateTime.fromISO(d).minus({ days: 7 }).toISODate(), 'That date has already passed.'],
     ['a day the slot does not run', (d: string) => DateTime.fromISO(d).plus({ days: 1 }).toISODate(), 'doesn’t run on that day'],
