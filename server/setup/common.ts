@@ -5,6 +5,7 @@ import { teachingStaff } from '../privateSessions';
 import { hasPeople } from '../bookings';
 import { cancelClass } from '../roster';
 import type { ClassSession, ClassType, Member, Room, Studio } from '../store';
+import { dropEmptyClass } from '../timetable';
 
 // What the set-up routes share: looking up the studio's own records, and taking classes off the
 // schedule without losing anyone's booking or money.
@@ -37,19 +38,6 @@ export function roomOf(ctx: ServerContext, studio: Studio, id: string | null | u
 
 export function isUpcoming(ctx: ServerContext, session: ClassSession): boolean {
   return session.status === 'scheduled' && Date.parse(session.startUtc) > ctx.clock.now().getTime();
-}
-
-/**
- * Takes a class nobody is on off the schedule. A class that a cancelled booking still points at is
- * marked cancelled rather than deleted, so that booking keeps its class.
- */
-export function dropEmptyClass(ctx: ServerContext, session: ClassSession): 'cancelled' | 'removed' {
-  if (ctx.db.bookings.some((b) => b.sessionId === session.id)) {
-    session.status = 'cancelled';
-    return 'cancelled';
-  }
-  ctx.db.sessions = ctx.db.sessions.filter((s) => s.id !== session.id);
-  return 'removed';
 }
 
 export type ScheduleChange = { removed: number; cancelled: number; kept: number };

@@ -15,11 +15,10 @@ import { hasPeople } from '../bookings';
 import { memberName } from '../privateSessions';
 import { cancelClass } from '../roster';
 import type { ClassSession, ClassTemplate, Studio, TemplateSkipRecord } from '../store';
-import { publishTimetable } from '../timetable';
+import { dropEmptyClass, publishTimetable } from '../timetable';
 import {
   clearUpcoming,
   currentClassTypeOf,
-  dropEmptyClass,
   instructorOf,
   isUpcoming,
   requireClock,
