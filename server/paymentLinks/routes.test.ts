@@ -127,11 +127,19 @@ describe('a class link', () => {
     expect(told.at(-1)?.body).toContain('its payment link no longer works. Nothing was charged.');
   });
 
-  it('cannot be paid once the class is cancelled', async () => {
+  it.each([
+    ['cancelled', () => {}],
+    ['gone from the schedule', (id: string) => {
+      app.zorbi.db.sessions = app.zorbi.db.sessions.filter((s) => s.id !== id);
+    }],
+  ])('cannot be paid once the class is %s', async (_case, alsoRemove) => {
     const session = classOf(app, 'Morning Flow', 30);
     const made = await create(classLink(session.id));
     session.status = 'cancelled';
+    alsoRemove(session.id);
+    const payments = app.zorbi.db.payments.length;
     const paid = await payByDev(made.body.id);
+    expect(app.zorbi.db.payments).toHaveLength(payments);
     expect(paid.body.error).toMatchObject({ code: 'CONFLICT', message: 'This class was cancelled, so the link can’t be paid.' });
     expect(app.zorbi.db.bookings.some((b) => b.sessionId === session.id && b.memberId === guestId())).toBe(false);
   });
