@@ -20,6 +20,14 @@ export function bookedCount(ctx: ServerContext, session: ClassSession): number {
   return booked + seatsHeldByLinks(ctx, session);
 }
 
+/**
+ * Whether anyone holds or waits for a place on the class: a booking, a wait-list place or an open
+ * payment link. Every change to a class asks this before it moves, removes or re-publishes one.
+ */
+export function hasPeople(ctx: ServerContext, session: ClassSession): boolean {
+  return ctx.db.bookings.some((b) => b.sessionId === session.id && STILL_ON.has(b.status)) || seatsHeldByLinks(ctx, session) > 0;
+}
+
 function waitlistOf(ctx: ServerContext, session: ClassSession): ClassBooking[] {
   return ctx.db.bookings
     .filter((b) => b.sessionId === session.id && b.status === 'waitlisted')

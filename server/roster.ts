@@ -8,6 +8,7 @@ import type { ServerContext } from './context';
 import { fail } from './errors';
 import { recordPayment, taxOn } from './money';
 import { alertStudio, classWhen, notify } from './notifications';
+import { cancelLinksOfClass } from './paymentLinks/links';
 import { memberName } from './privateSessions';
 import type { ClassBooking, ClassSession, Member, Studio, User } from './store';
 
@@ -312,6 +313,7 @@ export function cancelClass(ctx: ServerContext, studio: Studio, session: ClassSe
   const name = classNameOf(ctx, session);
   const when = classWhen(studio, session);
   session.status = 'cancelled';
+  cancelLinksOfClass(ctx, studio, session);
 
   for (const booking of ctx.db.bookings) {
     if (booking.sessionId !== session.id) continue;

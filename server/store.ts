@@ -326,6 +326,8 @@ export type TemplateSkipRecord = {
   date: string;
   /** A class with bookings or a wait-list was cancelled for it, so it can't be taken back. */
   cancelledBooked: boolean;
+  /** The empty class this skip marked cancelled (a cancelled booking still points at it): an undo puts back only this one. */
+  withdrawnSessionId: string | null;
   createdAt: string;
 };
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
+import { hasPeople } from './bookings';
 import type { ServerContext } from './context';
 import type { ClassSession, ClassTemplate, Studio } from './store';
 
@@ -29,8 +30,6 @@ export function isSkippedDate(ctx: ServerContext, template: ClassTemplate, dateL
   return ctx.db.setup.skips.some((k) => k.templateId === template.id && k.date === dateLocal);
 }
 
-const ACTIVE_BOOKING = new Set(['booked', 'attended', 'no_show', 'waitlisted']);
-
 /** A class session of a timetable slot on one local day; null when the slot's class type is gone. */
 export function sessionFromTemplate(ctx: ServerContext, studio: Studio, template: ClassTemplate, day: DateTime): ClassSession | null {
   const type = ctx.db.classTypes.find((t) => t.id === template.classTypeId && t.studioId === studio.id);
@@ -56,8 +55,11 @@ export function sessionFromTemplate(ctx: ServerContext, studio: Studio, template
 }
 
 // A slot's class is known by its start: after a slot moves to another time, a class cancelled at
-// the old time must not stop the new time from being published on that day.
+// the old time must not stop the new time from being published on that day. A scheduled class of
+// the slot on a local day, at whatever time (one kept for its people through a zone change), is
+// that day's class: a slot never has two on one day.
 const slotKey = (templateId: string, startUtc: string) => `${templateId}|${Date.parse(startUtc)}`;
+const slotDayKey = (templateId: string, date: string) => `${templateId}|${date}`;
 
 /**
  * Brings the studio's schedule in line with its timetable: every active slot gets its class on each
@@ -73,9 +75,11 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
   const lastDate = lastDay.toISODate() as string;
 
   const existing = new Set<string>();
+  const scheduledDays = new Set<string>();
   for (const s of ctx.db.sessions) {
     if (s.studioId !== studio.id || !s.templateId) continue;
     existing.add(slotKey(s.templateId, s.startUtc));
+    if (s.status === 'scheduled') scheduledDays.add(slotDayKey(s.templateId, DateTime.fromISO(s.startUtc, { zone }).toISODate() as string));
   }
 
   const isSkipped = options.isSkipped ?? ((template: ClassTemplate, date: string) => isSkippedDate(ctx, template, date));
@@ -89,15 +93,15 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
       if (template.weekday !== day.weekday || isSkipped(template, date)) continue;
       const session = sessionFromTemplate(ctx, studio, template, day);
       if (!session || Date.parse(session.startUtc) <= now.toMillis()) continue;
-      if (existing.has(slotKey(template.id, session.startUtc))) continue;
+      if (existing.has(slotKey(template.id, session.startUtc)) || scheduledDays.has(slotDayKey(template.id, date))) continue;
       ctx.db.sessions.push(session);
       existing.add(slotKey(template.id, session.startUtc));
+      scheduledDays.add(slotDayKey(template.id, date));
       outcome.created += 1;
     }
   }
 
   const referenced = new Set(ctx.db.bookings.map((b) => b.sessionId));
-  const active = new Set(ctx.db.bookings.filter((b) => ACTIVE_BOOKING.has(b.status)).map((b) => b.sessionId));
   const beyond = (s: ClassSession) =>
     s.studioId === studio.id &&
     s.templateId !== null &&
@@ -105,15 +109,50 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
     (DateTime.fromISO(s.startUtc, { zone }).toISODate() as string) > lastDate;
   ctx.db.sessions = ctx.db.sessions.filter((s) => {
     if (!beyond(s)) return true;
-    // A class that any booking points at stays, so no booking loses its class.
-    if (referenced.has(s.id)) {
-      if (active.has(s.id)) outcome.keptBooked += 1;
+    if (hasPeople(ctx, s)) {
+      outcome.keptBooked += 1;
       return true;
     }
+    // A class that a cancelled booking points at stays too, so no booking loses its class.
+    if (referenced.has(s.id)) return true;
     outcome.removed += 1;
     return false;
   });
 
   if (outcome.created > 0) ctx.db.sessions.sort((a, b) => a.startUtc.localeCompare(b.startUtc));
   return outcome;
+}
+
+/**
+ * Takes a class nobody is on off the schedule. A class that a cancelled booking still points at is
+ * marked cancelled rather than deleted, so that booking keeps its class.
+ */
+export function dropEmptyClass(ctx: ServerContext, session: ClassSession): 'cancelled' | 'removed' {
+  if (ctx.db.bookings.some((b) => b.sessionId === session.id)) {
+    session.status = 'cancelled';
+    return 'cancelled';
+  }
+  ctx.db.sessions = ctx.db.sessions.filter((s) => s.id !== session.id);
+  return 'removed';
+}
+
+/**
+ * After the studio's time zone changes, its upcoming classes nobody holds a place on stand at the
+ * same local date and time in the new zone (the time the studio set them for). A class with people
+ * on it keeps the moment they booked. One whose new time has already passed leaves the schedule.
+ */
+export function moveClassesToZone(ctx: ServerContext, studio: Studio, fromZone: string): void {
+  const now = ctx.clock.now().getTime();
+  const upcoming = ctx.db.sessions.filter((s) => s.studioId === studio.id && Date.parse(s.startUtc) > now && !hasPeople(ctx, s));
+  for (const session of upcoming) {
+    const start = DateTime.fromISO(session.startUtc, { zone: fromZone }).setZone(studio.timezone, { keepLocalTime: true });
+    if (start.toMillis() <= now) {
+      if (session.status === 'scheduled') dropEmptyClass(ctx, session);
+      continue;
+    }
+    const length = Date.parse(session.endUtc) - Date.parse(session.startUtc);
+    session.startUtc = start.toUTC().toISO() as string;
+    session.endUtc = start.plus({ milliseconds: length }).toUTC().toISO() as string;
+  }
+  ctx.db.sessions.sort((a, b) => a.startUtc.localeCompare(b.startUtc));
 }

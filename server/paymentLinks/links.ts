@@ -10,7 +10,7 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { cancelIntent, createPaymentIntent } from '../intents';
 import { recordPayment, taxOn } from '../money';
-import { notify } from '../notifications';
+import { classWhen, notify } from '../notifications';
 import { sendMail } from '../outbox';
 import { freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions';
 import { classNameOf } from '../roster';
@@ -319,11 +319,31 @@ export function cancelPaymentLink(ctx: ServerContext, link: PaymentLinkRecord): 
   if (hold) hold.released = true;
 }
 
+/** Lets go of the seats a cancelled class's open links held, and tells each payer nothing will be charged. */
+export function cancelLinksOfClass(ctx: ServerContext, studio: Studio, session: ClassSession): void {
+  for (const link of ctx.db.paymentLinks) {
+    if (link.sessionId !== session.id || linkStatus(ctx, link) !== 'open') continue;
+    cancelPaymentLink(ctx, link);
+    const { user } = payerOf(ctx, link);
+    if (!user) continue;
+    const name = classNameOf(ctx, session);
+    notify(ctx, studio, {
+      kind: 'class_cancelled',
+      recipient: user.email,
+      subject: `Cancelled: ${name}`,
+      body: `${name} on ${classWhen(studio, session)} has been cancelled by the studio, so its payment link no longer works. Nothing was charged.`,
+    });
+  }
+}
+
 /** The payment of an open link, made on the first attempt to pay and used again by the next. */
 export function intentOfLink(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): PaymentIntent {
   requireOpen(ctx, link);
   const session = ctx.db.sessions.find((c) => c.id === link.sessionId);
-  if (session?.status === 'cancelled') fail('CONFLICT', 'This class was cancelled, so the link can’t be paid.');
+  // A class link pays for its seat only: never for a class that is cancelled or gone.
+  if (link.kind === 'class' && (!session || session.status === 'cancelled')) {
+    fail('CONFLICT', 'This class was cancelled, so the link can’t be paid.');
+  }
   const payer = ctx.db.members.find((m) => m.id === link.memberId);
   if (!payer) fail('NOT_FOUND', 'We couldn’t find that client.');
   // A membership may have been set up another way since the link was sent: the card is not charged for a second one.

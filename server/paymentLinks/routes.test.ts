@@ -145,11 +145,29 @@ describe('a class link', () => {
     expect(app.zorbi.db.payments.filter((p) => p.bookingId === booking[0].id)).toHaveLength(1);
   });
 
-  it('cannot be paid once the class is cancelled', async () => {
+  it('is cancelled with its class when the studio cancels it, and its payer is told', async () => {
+    const session = classOf(app, 'Morning Flow', 30);
+    const made = await create(classLink(session.id));
+    expect((await call(app, 'POST', `/class-sessions/${session.id}/cancel`, { token: admin })).status).toBe(200);
+    expect((await list()).body.find((l: { id: string }) => l.id === made.body.id)).toMatchObject({ status: 'cancelled' });
+    expect((await payByDev(made.body.id)).body.error.message).toBe('This link was cancelled. Send a new one.');
+    const told = app.zorbi.db.outbox.filter((m) => m.to === GUEST && m.kind === 'class_cancelled');
+    expect(told.at(-1)?.body).toContain('its payment link no longer works. Nothing was charged.');
+  });
+
+  it.each([
+    ['cancelled', () => {}],
+    ['gone from the schedule', (id: string) => {
+      app.zorbi.db.sessions = app.zorbi.db.sessions.filter((s) => s.id !== id);
+    }],
+  ])('cannot be paid once the class is %s', async (_case, alsoRemove) => {
     const session = classOf(app, 'Morning Flow', 30);
     const made = await create(classLink(session.id));
     session.status = 'cancelled';
+    alsoRemove(session.id);
+    const payments = app.zorbi.db.payments.length;
     const paid = await payByDev(made.body.id);
+    expect(app.zorbi.db.payments).toHaveLength(payments);
     expect(paid.body.error).toMatchObject({ code: 'CONFLICT', message: 'This class was cancelled, so the link can’t be paid.' });
     expect(app.zorbi.db.bookings.some((b) => b.sessionId === session.id && b.memberId === guestId())).toBe(false);
   });

@@ -157,6 +157,19 @@ describe('the wait-list', () => {
   });
 });
 
+describe('my bookings', () => {
+  it('lists the rest when a booking’s class has left the schedule', async () => {
+    const { token } = await memberWithCard(app);
+    const kept = (await book(token, classOf(app, 'Power Pilates', 30).id)).body;
+    const gone = classOf(app, 'Morning Flow', 30);
+    await book(token, gone.id);
+    app.zorbi.db.sessions = app.zorbi.db.sessions.filter((s) => s.id !== gone.id);
+    const list = await call(app, 'GET', '/me/bookings', { token });
+    expect(list.status).toBe(200);
+    expect(list.body.map((b: { id: string }) => b.id)).toEqual([kept.id]);
+  });
+});
+
 describe('cancelling', () => {
   // The studio's window is 24 hours, its late-cancel fee $10.00.
   it.each([

@@ -67,8 +67,10 @@ export const classRoutes: RouteModule = (app, ctx) => {
 
   app.get('/me/bookings', async (req) => {
     const caller = callerOf(ctx, req);
-    const mine = ctx.db.bookings.filter((b) => b.studioId === caller.studio.id && b.memberId === caller.member.id);
-    const startOf = (b: ClassBooking) => ctx.db.sessions.find((s) => s.id === b.sessionId)?.startUtc ?? '';
+    const classOf = (b: ClassBooking) => ctx.db.sessions.find((s) => s.id === b.sessionId);
+    // A booking whose class has left the schedule has nothing to show; it never spoils the list.
+    const mine = ctx.db.bookings.filter((b) => b.studioId === caller.studio.id && b.memberId === caller.member.id && classOf(b));
+    const startOf = (b: ClassBooking) => classOf(b)?.startUtc ?? '';
     return mine
       .sort((a, b) => startOf(a).localeCompare(startOf(b)))
       .map((b) => bookingView(ctx, caller.studio, b, caller.member));

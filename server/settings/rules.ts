@@ -9,6 +9,7 @@ import { fail } from '../errors';
 import { paymentsModeOf } from '../paymentAccount/account';
 import { linkStatus } from '../paymentLinks/links';
 import type { Store, Studio } from '../store';
+import { moveClassesToZone } from '../timetable';
 
 // The studio's own settings as its administrators edit them. The website texts live beside the store
 // they belong to (a reset replaces the store, and they go with it); everything else is on the studio.
@@ -82,7 +83,11 @@ export function applySettings(ctx: ServerContext, studio: Studio, change: Studio
   if (change.timezone !== undefined && change.timezone !== studio.timezone && locks.timezone) fail('CONFLICT', locks.timezone);
 
   if (change.name !== undefined) studio.name = change.name;
-  if (change.timezone !== undefined) studio.timezone = change.timezone;
+  if (change.timezone !== undefined && change.timezone !== studio.timezone) {
+    const fromZone = studio.timezone;
+    studio.timezone = change.timezone;
+    moveClassesToZone(ctx, studio, fromZone);
+  }
   if (change.currency !== undefined) studio.currency = change.currency;
   if (change.cancellationWindowHours !== undefined) studio.policy.cancellationWindowHours = change.cancellationWindowHours;
   if (change.lateCancelFeeCents !== undefined) studio.policy.lateCancelFeeCents = change.lateCancelFeeCents;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { StudioSettingsDtoSchema } from '../../src/shared/records/account';
-import { call, login, testServer } from '../testkit';
+import { DateTime } from 'luxon';
+import { call, classOf, login, memberWithCard, NOW, studio, testServer } from '../testkit';
 import { CURRENCY_LINKS_LOCK, CURRENCY_LOCK, TIMEZONE_LOCK } from './rules';
 
 let app: FastifyInstance;
@@ -109,6 +110,60 @@ describe('studio settings', () => {
     expect((await read(pat, 'fresh-start')).body.currency).toBe('cad');
     await letGo(pat, link.body.id);
     expect((await save({ currency: 'usd' }, pat, 'fresh-start')).body.currency).toBe('usd');
+  });
+
+  describe('a new time zone', () => {
+    const zone = 'Asia/Tokyo';
+    const local = (iso: string) => DateTime.fromISO(iso, { zone });
+    const upcomingOfSlots = () => {
+      const demo = studio(app);
+      return app.zorbi.db.sessions.filter((s) => s.studioId === demo.id && s.templateId && s.status === 'scheduled' && s.startUtc > NOW);
+    };
+
+    /** The demo studio with one booked class, before it has taken any money. */
+    async function studioInSetUp() {
+      const { token } = await memberWithCard(app);
+      const booked = classOf(app, 'Barre Sculpt', 30);
+      await call(app, 'POST', `/class-sessions/${booked.id}/bookings`, { token, body: {} });
+      const db = app.zorbi.db;
+      const demo = studio(app);
+      db.payments = db.payments.filter((p) => p.studioId !== demo.id);
+      db.subscriptions = db.subscriptions.filter((s) => s.studioId !== demo.id);
+      return booked;
+    }
+
+    it('never gives a slot two classes on one day when publishing, and unbooked classes keep their local time', async () => {
+      const booked = await studioInSetUp();
+      const isHeld = (id: string) => app.zorbi.db.bookings.some((b) => b.sessionId === id && b.status !== 'cancelled');
+      const heldAt = new Map(upcomingOfSlots().filter((s) => isHeld(s.id)).map((s) => [s.id, s.startUtc]));
+      expect(heldAt.has(booked.id)).toBe(true);
+      expect((await save({ timezone: zone })).body.timezone).toBe(zone);
+      expect((await call(app, 'POST', '/admin/materialize', { token: admin })).status).toBe(200);
+
+      const perDay = new Map<string, number>();
+      for (const s of upcomingOfSlots()) {
+        const key = `${s.templateId} ${local(s.startUtc).toISODate()}`;
+        perDay.set(key, (perDay.get(key) ?? 0) + 1);
+      }
+      expect([...perDay.values()].filter((n) => n > 1)).toEqual([]);
+      const slotOf = (templateId: string | null) => app.zorbi.db.templates.find((t) => t.id === templateId)!;
+      const offTime = upcomingOfSlots().filter((s) => !heldAt.has(s.id) && local(s.startUtc).toFormat('HH:mm') !== slotOf(s.templateId).startLocal);
+      expect(offTime).toEqual([]);
+      // The people booked keep the moment they booked.
+      expect(new Map([...heldAt.keys()].map((id) => [id, app.zorbi.db.sessions.find((s) => s.id === id)?.startUtc]))).toEqual(heldAt);
+    });
+
+    it('lets a skipped date take away the one class of that day', async () => {
+      await studioInSetUp();
+      await save({ timezone: zone });
+      await call(app, 'POST', '/admin/materialize', { token: admin });
+      const session = upcomingOfSlots().find((s) => !app.zorbi.db.bookings.some((b) => b.sessionId === s.id) && s.startUtc > '2026-03-10')!;
+      const date = local(session.startUtc).toISODate() as string;
+      const skipped = await call(app, 'POST', '/class-templates/skips', { token: admin, body: { date, templateIds: [session.templateId] } });
+      expect(skipped.body[0]).toMatchObject({ sessionCancelled: true });
+      const left = upcomingOfSlots().filter((s) => s.templateId === session.templateId && local(s.startUtc).toISODate() === date);
+      expect(left).toEqual([]);
+    });
   });
 
   it('is for administrators of the studio only', async () => {

@@ -7,11 +7,12 @@ import {
   type ClassTypeRetireResult,
 } from '../../src/shared/records/classes';
 import type { ClassTypeRow } from '../../src/shared/records/setup';
+import { hasPeople } from '../bookings';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';
 import type { ClassSession, ClassType, Studio } from '../store';
-import { classTypeOf, clearUpcoming, hasPeople, isUpcoming } from './common';
+import { classTypeOf, clearUpcoming, isUpcoming } from './common';
 
 type IdParams = { Params: { id: string } };
 

@@ -2,13 +2,13 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import type { Caller } from '../http';
 import { teachingStaff } from '../privateSessions';
+import { hasPeople } from '../bookings';
 import { cancelClass } from '../roster';
 import type { ClassSession, ClassType, Member, Room, Studio } from '../store';
+import { dropEmptyClass } from '../timetable';
 
 // What the set-up routes share: looking up the studio's own records, and taking classes off the
 // schedule without losing anyone's booking or money.
-
-const ON_THE_CLASS = new Set(['booked', 'attended', 'no_show', 'waitlisted']);
 
 export function classTypeOf(ctx: ServerContext, studio: Studio, id: string): ClassType {
   const type = ctx.db.classTypes.find((t) => t.id === id && t.studioId === studio.id);
@@ -36,25 +36,8 @@ export function roomOf(ctx: ServerContext, studio: Studio, id: string | null | u
   return room;
 }
 
-/** Whether anyone holds or waits for a place on the class. */
-export function hasPeople(ctx: ServerContext, session: ClassSession): boolean {
-  return ctx.db.bookings.some((b) => b.sessionId === session.id && ON_THE_CLASS.has(b.status));
-}
-
 export function isUpcoming(ctx: ServerContext, session: ClassSession): boolean {
   return session.status === 'scheduled' && Date.parse(session.startUtc) > ctx.clock.now().getTime();
-}
-
-/**
- * Takes a class nobody is on off the schedule. A class that a cancelled booking still points at is
- * marked cancelled rather than deleted, so that booking keeps its class.
- */
-export function dropEmptyClass(ctx: ServerContext, session: ClassSession): void {
-  if (ctx.db.bookings.some((b) => b.sessionId === session.id)) {
-    session.status = 'cancelled';
-    return;
-  }
-  ctx.db.sessions = ctx.db.sessions.filter((s) => s.id !== session.id);
 }
 
 export type ScheduleChange = { removed: number; cancelled: number; kept: number };

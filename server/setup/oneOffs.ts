@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { CreateClassSessionSchema, UpdateClassSessionSchema } from '../../src/shared/records/classes';
 import { isLocalDate } from '../../src/shared/passes';
-import { bookedCount, sessionSummary } from '../bookings';
+import { bookedCount, hasPeople, sessionSummary } from '../bookings';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
 import type { ClassSession, Studio } from '../store';
-import { currentClassTypeOf, hasPeople, instructorOf, requireClock, roomOf } from './common';
+import { currentClassTypeOf, instructorOf, requireClock, roomOf } from './common';
 
 type IdParams = { Params: { id: string } };
 

@@ -193,6 +193,48 @@ describe('weekly timetable', () => {
   });
 });
 
+describe('a seat held by an open payment link', () => {
+  /** An upcoming timetable class nobody is on, whose one place is now held by a link. */
+  async function classHeldByLink() {
+    const session = db().sessions.find(
+      (s) => s.templateId && s.status === 'scheduled' && s.priceCents > 0 && Date.parse(s.startUtc) > Date.parse(NOW) + 48 * 3_600_000 && !db().bookings.some((b) => b.sessionId === s.id),
+    )!;
+    const guest = db().members.find((m) => m.studioId === studio(app).id && m.role === 'client')!;
+    const link = await call(app, 'POST', '/admin/payment-links', { token: admin, body: { client: { membershipId: guest.id }, kind: 'class', sessionId: session.id } });
+    expect(link.status).toBe(200);
+    return { session, slot: templateOf(session.id), linkId: link.body.id as string };
+  }
+
+  it.each([
+    ['removing the slot', async (slot: { id: string }) => call(app, 'DELETE', `/class-templates/${slot.id}`, { token: admin }), { futureSessionsCancelled: 1 }],
+    ['moving the slot', async (slot: { id: string }) => call(app, 'PATCH', `/class-templates/${slot.id}`, { token: admin, body: { startLocal: '05:15' } }), { futureSessionsCancelled: 1 }],
+  ])('counts as a person when %s: the class is cancelled, its link too, and it can no longer be paid', async (_case, change, reported) => {
+    const { session, slot, linkId } = await classHeldByLink();
+    expect((await change(slot)).body).toMatchObject(reported);
+    await expectCancelledWithItsLink(session.id, linkId);
+  });
+
+  it('counts as a person when the date is skipped, so the skip cannot be undone', async () => {
+    const { session, slot, linkId } = await classHeldByLink();
+    const date = localDay(session.startUtc);
+    const skipped = await call(app, 'POST', '/class-templates/skips', { token: admin, body: { date, templateIds: [slot.id] } });
+    expect(skipped.body[0]).toMatchObject({ sessionCancelled: true });
+    await expectCancelledWithItsLink(session.id, linkId);
+    expect((await call(app, 'DELETE', `/class-templates/${slot.id}/skips/${date}`, { token: admin })).status).toBe(409);
+  });
+
+  async function expectCancelledWithItsLink(sessionId: string, linkId: string) {
+    expect(db().sessions.find((s) => s.id === sessionId)?.status).toBe('cancelled');
+    const links = (await call(app, 'GET', '/admin/payment-links', { token: admin })).body;
+    expect(links.find((l: { id: string }) => l.id === linkId)).toMatchObject({ status: 'cancelled' });
+    const payments = db().payments.length;
+    const paid = await call(app, 'POST', `/__dev/payment-links/${linkId}/pay`, { body: {} });
+    expect(paid.status).toBe(409);
+    expect(db().payments).toHaveLength(payments);
+    expect(db().bookings.some((b) => b.sessionId === sessionId && b.status === 'booked')).toBe(false);
+  }
+});
+
 describe('skipped dates', () => {
   it('cancels a booked class with refunds, clears its wait-list, and cannot be undone', async () => {
     // The seed's first HIIT Express is full with two people waiting.
@@ -230,6 +272,53 @@ describe('skipped dates', () => {
     const undo = await call(app, 'DELETE', `/class-templates/${slot.id}/skips/${date}`, { token: admin });
     expect(undo.status).toBe(200);
     expect(onDate()).toHaveLength(1);
+  });
+
+  it('undoing it never revives a class the studio had cancelled with everyone refunded', async () => {
+    const { token } = await memberWithCard(app);
+    const session = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await book(token, session.id)).body;
+    const slot = templateOf(session.id);
+    const date = localDay(session.startUtc);
+    await call(app, 'POST', `/class-sessions/${session.id}/cancel`, { token: admin });
+    await call(app, 'POST', '/class-templates/skips', { token: admin, body: { date, templateIds: [slot.id] } });
+
+    expect((await call(app, 'DELETE', `/class-templates/${slot.id}/skips/${date}`, { token: admin })).status).toBe(200);
+
+    const onDate = db().sessions.filter((s) => s.templateId === slot.id && localDay(s.startUtc) === date);
+    expect(onDate.map((s) => [s.id, s.status])).toEqual([[session.id, 'cancelled']]);
+    expect(db().bookings.find((b) => b.id === booking.id)!.status).toBe('cancelled');
+  });
+
+  it.each([
+    ['nobody ever booked', false],
+    ['with a booking since cancelled', true],
+  ])('stay with a slot whose start time alone changes, and nothing is published on them (empty class %s)', async (_case, leftBehind) => {
+    const { token } = await memberWithCard(app);
+    const bookedClass = classOf(app, 'Barre Sculpt', 2);
+    await book(token, bookedClass.id);
+    const slot = templateOf(bookedClass.id);
+    const ofSlot = db().sessions.filter((s) => s.templateId === slot.id && s.status === 'scheduled' && s.startUtc > bookedClass.startUtc);
+    if (leftBehind) {
+      const left = (await book(token, ofSlot[2].id)).body;
+      await call(app, 'POST', `/class-bookings/${left.id}/cancel`, { token, body: {} });
+    }
+    const dates = [localDay(bookedClass.startUtc), localDay(ofSlot[2].startUtc)];
+    for (const date of dates) await call(app, 'POST', '/class-templates/skips', { token: admin, body: { date, templateIds: [slot.id] } });
+    await call(app, 'PATCH', `/class-templates/${slot.id}`, { token: admin, body: { startLocal: '19:45', weekday: slot.weekday } });
+    await call(app, 'POST', '/admin/materialize', { token: admin });
+
+    const skips = (await call(app, 'GET', '/class-templates/skips', { token: admin })).body;
+    expect(skips.map((k: { date: string; canUndo: boolean; startLocal: string }) => [k.date, k.canUndo, k.startLocal])).toEqual([
+      [dates[0], false, '19:45'],
+      [dates[1], true, '19:45'],
+    ]);
+    const scheduledOn = (date: string) =>
+      db().sessions.filter((s) => s.templateId === slot.id && s.status === 'scheduled' && localDay(s.startUtc) === date).map((s) => DateTime.fromISO(s.startUtc, { zone }).toFormat('HH:mm'));
+    expect(dates.map(scheduledOn)).toEqual([[], []]);
+
+    await call(app, 'DELETE', `/class-templates/${slot.id}/skips/${dates[1]}`, { token: admin });
+    expect(scheduledOn(dates[1])).toEqual(['19:45']);
   });
 
   it.each([

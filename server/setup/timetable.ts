@@ -11,15 +11,14 @@ import { isLocalDate } from '../../src/shared/passes';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
+import { hasPeople } from '../bookings';
 import { memberName } from '../privateSessions';
 import { cancelClass } from '../roster';
 import type { ClassSession, ClassTemplate, Studio, TemplateSkipRecord } from '../store';
-import { publishTimetable } from '../timetable';
+import { dropEmptyClass, publishTimetable } from '../timetable';
 import {
   clearUpcoming,
   currentClassTypeOf,
-  dropEmptyClass,
-  hasPeople,
   instructorOf,
   isUpcoming,
   requireClock,
@@ -86,6 +85,19 @@ function applySlotChange(ctx: ServerContext, studio: Studio, slot: ClassTemplate
   }
   const published = publishTimetable(ctx, studio, { templateIds: [slot.id] });
   return { id: slot.id, futureSessionsRemoved: change.removed, futureSessionsCancelled: change.cancelled, sessionsCreated: published.created };
+}
+
+/**
+ * A slot's skipped dates stay with it through an edit, so no class is published on them again. Only
+ * a move to another weekday leaves them behind: they are dates of the old day. A class a skip
+ * withdrew stands at the old time, so an undo after a new start time publishes one at the new time.
+ */
+function keepSkipsThroughChange(ctx: ServerContext, slot: ClassTemplate, before: ClassTemplate): void {
+  if (slot.weekday !== before.weekday) {
+    ctx.db.setup.skips = ctx.db.setup.skips.filter((k) => k.templateId !== slot.id);
+  } else if (slot.startLocal !== before.startLocal) {
+    for (const skip of ctx.db.setup.skips) if (skip.templateId === slot.id) skip.withdrawnSessionId = null;
+  }
 }
 
 function skipView(ctx: ServerContext, skip: TemplateSkipRecord, slot: ClassTemplate): TemplateSkip {
@@ -165,10 +177,10 @@ export const timetableRoutes: RouteModule = (app, ctx) => {
       next.instructorId !== slot.instructorId ||
       next.roomId !== slot.roomId ||
       next.capacity !== slot.capacity;
+    const before = { ...slot };
     Object.assign(slot, next);
     if (!changed) return { id: slot.id, futureSessionsRemoved: 0, futureSessionsCancelled: 0, sessionsCreated: 0 };
-    // Skipped dates belong to the slot's old day; a moved slot starts with none.
-    if (moved) ctx.db.setup.skips = ctx.db.setup.skips.filter((k) => k.templateId !== slot.id);
+    keepSkipsThroughChange(ctx, slot, before);
     return applySlotChange(ctx, caller.studio, slot, moved);
   });
 
@@ -229,6 +241,7 @@ export const timetableRoutes: RouteModule = (app, ctx) => {
         templateId: slot.id,
         date: body.date,
         cancelledBooked: false,
+        withdrawnSessionId: null,
         createdAt: ctx.clock.nowIso(),
       };
       ctx.db.setup.skips.push(skip);
@@ -238,7 +251,7 @@ export const timetableRoutes: RouteModule = (app, ctx) => {
       if (!session) return result;
       if (!hasPeople(ctx, session)) {
         // Nobody was on it, so taking it away affects no one and the skip can still be undone.
-        dropEmptyClass(ctx, session);
+        if (dropEmptyClass(ctx, session) === 'cancelled') skip.withdrawnSessionId = session.id;
         return { ...result, sessionCancelled: true };
       }
       const outcome = cancelClass(ctx, studio, session);
@@ -264,12 +277,11 @@ export const timetableRoutes: RouteModule = (app, ctx) => {
       fail('CONFLICT', 'That class was already cancelled and everyone refunded, so the date can’t be put back.');
     }
     ctx.db.setup.skips = ctx.db.setup.skips.filter((k) => k.id !== skip.id);
-    // A class the skip only marked cancelled (nobody was on it) comes back as it was.
-    for (const s of ctx.db.sessions) {
-      const sameDay = s.templateId === skip.templateId && localDate(s.startUtc, caller.studio.timezone) === skip.date;
-      if (sameDay && s.status === 'cancelled' && Date.parse(s.startUtc) > ctx.clock.now().getTime() && !hasPeople(ctx, s)) {
-        s.status = 'scheduled';
-      }
+    // The class the skip itself withdrew comes back as it was; a class of that day cancelled for
+    // another reason (by the studio, with everyone refunded) stays cancelled.
+    const withdrawn = ctx.db.sessions.find((s) => s.id === skip.withdrawnSessionId);
+    if (withdrawn?.status === 'cancelled' && Date.parse(withdrawn.startUtc) > ctx.clock.now().getTime() && !hasPeople(ctx, withdrawn)) {
+      withdrawn.status = 'scheduled';
     }
     const published = publishTimetable(ctx, caller.studio, { templateIds: [skip.templateId] });
     return { ok: true, sessionsCreated: published.created };

@@ -50,6 +50,15 @@ function renderAuth() {
 function seedCache() {
   queryClient.setQueryData(['my-bookings'], [{ id: 'b-of-previous-user' }]);
 }
+/** Signed in from the store, the start-up check answered, and something in the cache. */
+async function restoredWithCache() {
+  memorySecureStore.preset(KEY, JSON.stringify(stored));
+  apiMock.mockResolvedValueOnce(user());
+  const view = renderAuth();
+  await waitFor(() => expect(apiMock).toHaveBeenCalledTimes(1));
+  seedCache();
+  return view;
+}
 const cacheIsEmpty = () => queryClient.getQueryCache().getAll().length === 0;
 const storedSession = () => {
   const text = memorySecureStore.peek(KEY);
@@ -274,11 +283,7 @@ describe('operations', () => {
   });
 
   it('logout clears the session and the store, empties the cache and sends nothing', async () => {
-    memorySecureStore.preset(KEY, JSON.stringify(stored));
-    apiMock.mockResolvedValueOnce(user());
-    const { result } = renderAuth();
-    await waitFor(() => expect(apiMock).toHaveBeenCalledTimes(1));
-    seedCache();
+    const { result } = await restoredWithCache();
     act(() => result.current.logout());
     expect(result.current.user).toBeNull();
     expect(result.current.token).toBeNull();
@@ -299,7 +304,43 @@ describe('operations', () => {
     expect(result.current.token).toBe('tok');
   });
 
-  it('keeps its four operations the same across changes of state', async () => {
+  it('refreshUser takes the server\'s user with the session\'s token and stores it, keeping the cache', async () => {
+    const { result } = await restoredWithCache();
+    const moved = user({ timezone: 'Asia/Tokyo' });
+    apiMock.mockResolvedValueOnce(moved);
+    await act(() => result.current.refreshUser());
+    expect(apiMock).toHaveBeenLastCalledWith('/me', { token: 'old-token' });
+    expect(result.current.user).toEqual(moved);
+    expect(cacheIsEmpty()).toBe(false);
+    await waitFor(() => expect(storedSession()).toEqual({ token: 'old-token', user: moved }));
+  });
+
+  it('refreshUser keeps the user on a failure, and drops an answer that comes after a sign-out', async () => {
+    apiMock.mockResolvedValueOnce({ token: 'tok', user: user() });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    await act(async () => {
+      await result.current.login('ada@example.com', 'pw-12345678');
+    });
+    apiMock.mockRejectedValueOnce(new ApiError('NETWORK', 'offline'));
+    await act(() => result.current.refreshUser());
+    expect(result.current.user).toEqual(user());
+
+    const late = deferred<unknown>();
+    apiMock.mockReturnValueOnce(late.promise as Promise<never>);
+    let refreshing: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshing = result.current.refreshUser();
+    });
+    act(() => result.current.logout());
+    await act(async () => {
+      late.resolve(user({ timezone: 'Asia/Tokyo' }));
+      await refreshing;
+    });
+    expect(result.current.user).toBeNull();
+  });
+
+  it('keeps its operations the same across changes of state', async () => {
     apiMock.mockResolvedValueOnce({ token: 'tok', user: user() });
     const { result } = renderAuth();
     const first = result.current;
@@ -308,7 +349,7 @@ describe('operations', () => {
       await result.current.login('a@b.co', 'pw-12345678');
     });
     expect(result.current).not.toBe(first);
-    for (const op of ['login', 'register', 'adopt', 'logout'] as const) {
+    for (const op of ['login', 'register', 'adopt', 'logout', 'refreshUser'] as const) {
       expect(result.current[op]).toBe(first[op]);
     }
   });

@@ -27,6 +27,11 @@ export type AuthContextValue = {
   register(name: string, email: string, password: string): Promise<SessionUser>;
   adopt(session: LoginResponse): void;
   logout(): void;
+  /**
+   * Asks the server for the signed-in user again, so a change made there (the studio's time zone)
+   * reaches the screens without signing in again. A failed request keeps the user as it was.
+   */
+  refreshUser(): Promise<void>;
 };
 
 /** Exported so tests can stand a signed-in session around a screen without the device store. */
@@ -67,12 +72,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>({ user: null, token: null, ready: false });
   // Raised by every change of user, so answers meant for an earlier session are dropped.
   const generation = useRef(0);
+  // The token of the session, for a refresh that must not change with every state change.
+  const currentToken = useRef<string | null>(null);
 
   const begin = useCallback(
     (session: LoginResponse) => {
       generation.current += 1;
       sessionChanges += 1;
       emptyCache(queryClient);
+      currentToken.current = session.token;
       setState((s) => ({ ...s, user: session.user, token: session.token }));
       void sessionStorage.save({ token: session.token, user: session.user });
     },
@@ -82,6 +90,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const end = useCallback(() => {
     generation.current += 1;
     sessionChanges += 1;
+    currentToken.current = null;
     setState((s) => ({ ...s, user: null, token: null }));
     void sessionStorage.save(null);
     emptyCache(queryClient);
@@ -100,6 +109,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       const { token } = stored;
+      currentToken.current = token;
       setState({ user: stored.user, token, ready: true });
 
       try {
@@ -142,6 +152,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [signIn],
   );
 
+  const refreshUser = useCallback(async () => {
+    const token = currentToken.current;
+    if (!token) return;
+    const startedAt = generation.current;
+    const user = await api<unknown>('/me', { token }).catch(() => null);
+    // A sign-in or sign-out while the answer was on its way wins over it.
+    if (generation.current !== startedAt || !isUser(user)) return;
+    setState((s) => ({ ...s, user }));
+    void sessionStorage.save({ token, user });
+  }, []);
+
   const value = useMemo<AuthContextValue>(
     () => ({
       user: state.user,
@@ -151,8 +172,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register,
       adopt: begin,
       logout: end,
+      refreshUser,
     }),
-    [state, login, register, begin, end],
+    [state, login, register, begin, end, refreshUser],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

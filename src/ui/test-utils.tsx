@@ -24,6 +24,8 @@ export type TestRenderOptions = Omit<RenderOptions, 'wrapper'> & {
   studio?: PublicStudio | null;
   /** The signed-in user; left out: signed out. */
   user?: SessionUser | null;
+  /** Session operations to stand in for the stubs, to see what a screen asks of the session. */
+  auth?: Partial<AuthContextValue>;
   /** Canned answers by request path (the part after the API base, query included). */
   replies?: Record<string, Reply>;
   /** The window's size; 390 × 844 (a phone held upright) when left out. */
@@ -71,6 +73,7 @@ export function authValue(user: SessionUser | null, overrides: Partial<AuthConte
     register: jest.fn(),
     adopt: jest.fn(),
     logout: jest.fn(),
+    refreshUser: jest.fn(() => Promise.resolve()),
     ...overrides,
   };
 }
@@ -108,10 +111,12 @@ export function publicStudio(overrides: Partial<PublicStudio> = {}): PublicStudi
 export function Providers({
   children,
   user = null,
+  auth,
   queryClient,
 }: {
   children: ReactNode;
   user?: SessionUser | null;
+  auth?: Partial<AuthContextValue>;
   queryClient: QueryClient;
 }) {
   const metrics = {
@@ -124,7 +129,7 @@ export function Providers({
         <StudioProvider>
           <AppThemeProvider>
             <ToastProvider>
-              <AuthContext.Provider value={authValue(user)}>{children}</AuthContext.Provider>
+              <AuthContext.Provider value={authValue(user, auth)}>{children}</AuthContext.Provider>
             </ToastProvider>
           </AppThemeProvider>
         </StudioProvider>
@@ -134,7 +139,7 @@ export function Providers({
 }
 
 export function render(ui: ReactElement, options: TestRenderOptions = {}) {
-  const { studio = null, user = null, replies = {}, width = PHONE.width, height = PHONE.height, ...rest } = options;
+  const { studio = null, user = null, auth, replies = {}, width = PHONE.width, height = PHONE.height, ...rest } = options;
   setWindow(width, height);
   const fetchMock = answerRequests({
     ...(studio ? { '/public/studio': { body: studio } } : { '/public/studio': { status: 503 } }),
@@ -144,7 +149,7 @@ export function render(ui: ReactElement, options: TestRenderOptions = {}) {
   const result = baseRender(ui, {
     ...rest,
     wrapper: ({ children }) => (
-      <Providers user={user} queryClient={queryClient}>
+      <Providers user={user} auth={auth} queryClient={queryClient}>
         {children}
       </Providers>
     ),

@@ -10,6 +10,7 @@ export function authValue(over: Partial<AuthContextValue> = {}): AuthContextValu
     register: jest.fn(),
     adopt: jest.fn(),
     logout: jest.fn(),
+    refreshUser: jest.fn(() => Promise.resolve()),
     ...over,
   };
 }

@@ -34,6 +34,8 @@ const stored = (overrides: Partial<StudioSettingsDto> = {}): StudioSettingsDto =
 let server: ReturnType<typeof fakeServer>;
 let current: StudioSettingsDto;
 
+const refreshUser = jest.fn(() => Promise.resolve());
+
 async function show(record = stored()) {
   current = record;
   server = fakeServer({
@@ -47,7 +49,7 @@ async function show(record = stored()) {
       <SettingsScreen />
       <ToastProbe />
     </>,
-    { user: sessionUser({ role: 'admin' }), studio: publicStudio() },
+    { user: sessionUser({ role: 'admin' }), studio: publicStudio(), auth: { refreshUser } },
   );
   await screen.findByDisplayValue('Harbour Yoga');
   return view;
@@ -99,6 +101,27 @@ describe('the settings form', () => {
     expect(patches()).toEqual([{ taxRates: [{ name: 'GST', percent: '5' }, { name: 'QST', percent: '9.975' }] }]);
     await screen.findByText('success: Settings saved.');
     await waitFor(() => expect(studioReads()).toBeGreaterThan(before));
+  });
+
+  it.each([
+    ['a new time zone', 'Time zone', 'Asia/Tokyo', { timezone: 'Asia/Tokyo' }, true],
+    ['a new name', 'Studio name', 'Harbour Hot Yoga', { name: 'Harbour Hot Yoga' }, false],
+  ])('after saving %s, fetches the user and the studio record again only for a new zone', async (_case, label, text, body, refreshes) => {
+    await show();
+    const studioReads = () => server.sent('GET /public/studio').length;
+    await waitFor(() => expect(studioReads()).toBeGreaterThan(0));
+    const before = studioReads();
+    type(label, text);
+    await press('Save settings');
+    expect(patches()).toEqual([body]);
+    await screen.findByText('success: Settings saved.');
+    if (refreshes) {
+      await waitFor(() => expect(studioReads()).toBeGreaterThan(before));
+      expect(refreshUser).toHaveBeenCalledTimes(1);
+    } else {
+      expect(studioReads()).toBe(before);
+      expect(refreshUser).not.toHaveBeenCalled();
+    }
   });
 
   it('blocks the save on a tax problem, whatever else changed', async () => {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useRequireRole } from '@/client/auth';
+import { useAuth, useRequireRole } from '@/client/auth';
 import { useStudioSettings, useUpdateStudioSettings } from '@/client/recovery';
 import { useRefreshStudio } from '@/client/studio';
 import type { StudioSettings } from '@/shared';
@@ -56,6 +56,7 @@ function SettingsView() {
   const settings = useStudioSettings();
   const update = useUpdateStudioSettings();
   const refreshStudio = useRefreshStudio();
+  const { refreshUser } = useAuth();
   const record = settings.data;
 
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
@@ -95,7 +96,9 @@ function SettingsView() {
     update.mutate(body, {
       onSuccess: () => {
         toast.success('Settings saved.');
-        if (body.taxRates) refreshStudio();
+        if (body.taxRates || body.timezone) refreshStudio();
+        // The screens read the zone from the signed-in user and the studio record: both follow a new one.
+        if (body.timezone) void refreshUser();
       },
       onError: (error) => toast.error(failureMessage(error)),
     });
