@@ -227,6 +227,29 @@ describe('bad requests', () => {
     expect(counts(app)).toEqual(before);
   });
 
+  it.each<[string, 'member' | 'admin', string, string, () => unknown]>([
+    ['slots on a year-0000 date', 'member', 'GET', '/slots?serviceId=:service&date=0000-01-01', () => undefined],
+    ['slots on a date past 2099', 'member', 'GET', '/slots?serviceId=:service&date=2100-01-04', () => undefined],
+    ['a checkout in year 0000', 'member', 'POST', '/appointments/checkout', () => ({ serviceId: serviceIdOf('Private Yoga'), startUtc: '0000-01-01T15:00:00.000Z' })],
+    ['a schedule window from year 0000', 'member', 'GET', '/class-sessions?from=0000-01-01T00:00:00Z', () => undefined],
+    ['a leaderboard week in year 0000', 'member', 'GET', '/public/leaderboard?week=0000-01-03', () => undefined],
+    [
+      'an appointment payment link in year 0000',
+      'admin',
+      'POST',
+      '/admin/payment-links',
+      () => ({ client: { name: 'Ann Lee', email: 'ann@example.com' }, kind: 'appointment', serviceId: serviceIdOf('Private Yoga'), startUtc: '0000-01-01T15:00:00.000Z' }),
+    ],
+    ['a one-off class in year 0000', 'admin', 'POST', '/class-sessions', () => ({ classTypeId: 'x', instructorId: 'y', dateLocal: '0000-01-01', startLocal: '10:00' })],
+  ])('refuses %s as VALIDATION, writing nothing', async (_case, who, method, path, body) => {
+    const token = who === 'admin' ? await login(app, 'admin') : (await memberWithCard(app)).token;
+    const before = counts(app);
+    const answer = await call(app, method, path.replace(':service', serviceIdOf('Private Yoga')), { token, body: body() });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('VALIDATION');
+    expect(counts(app)).toEqual(before);
+  });
+
   it.each<[string, string, RequestInit, number, string]>([
     ['a path parameter that is too long', `/class-sessions/${'a'.repeat(300)}`, {}, 414, 'That address is too long.'],
     ['a malformed percent-escape', '/class-sessions/%zz', {}, 400, 'That address isn’t valid.'],

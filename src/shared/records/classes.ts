@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, email, int, minUnits, unitsBetween, uuid } from '../validation';
+import { dateTimeOffset, email, int, localDate, minUnits, unitsBetween, uuid } from '../validation';
 
 // Class sessions, bookings, rosters, class types, the weekly timetable, one-off classes and rooms.
 
@@ -8,8 +8,6 @@ const bookingStatus = () => z.enum(['booked', 'attended', 'cancelled', 'no_show'
 
 /** How a booking is paid: charged for the class, covered by a membership, or free. */
 const tender = () => z.enum(['drop_in', 'comp', 'free']);
-
-const localDate = () => z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 
 // Two digits either side of the colon; the hour's range is the server's to judge.
 const localTime = () => z.string().regex(/^\d{2}:\d{2}$/);

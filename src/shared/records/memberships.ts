@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, dateTimeZ, email, int, maxUnits, minUnits, unitsBetween, uuid } from '../validation';
+import { dateTimeOffset, dateTimeZ, email, int, localDate, maxUnits, minUnits, unitsBetween, uuid } from '../validation';
 
 // ---------------------------------------------------------------------------------------------
 // Plan value rules: each defined once and reused by every record that carries a plan's shape.
@@ -184,7 +184,7 @@ export type SubscribeResponse = z.output<typeof SubscribeResponseSchema>;
 
 export const BuyPassSchema = z.object({
   planId: uuid(),
-  startDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'Choose the first day of your pass' }),
+  startDate: localDate('Choose the first day of your pass'),
 });
 export type BuyPass = z.output<typeof BuyPassSchema>;
 

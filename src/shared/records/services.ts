@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, int, minUnits } from '../validation';
+import { dateTimeOffset, int, localDate, minUnits } from '../validation';
 import { ClassSessionSummarySchema } from './classes';
 import { PaymentMethodSchema } from './memberships';
 
@@ -10,7 +10,6 @@ const appointmentStatus = () => z.enum(['booked', 'completed', 'cancelled', 'no_
 const bookingStatus = () => z.enum(['booked', 'attended', 'cancelled', 'no_show', 'waitlisted']);
 const tender = () => z.enum(['drop_in', 'comp', 'free']);
 
-const localDate = () => z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 const localTime = () => z.string().regex(/^\d{2}:\d{2}$/);
 
 // Services
