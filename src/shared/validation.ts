@@ -152,6 +152,27 @@ export function maxUnits(schema: z.ZodString, max: number, message?: string): z.
   return schema.refine((s) => s.length <= max, { message: message ?? `Must be at most ${max} characters` });
 }
 
+/** Refuses a text with a control character (a line break, an escape). */
+export function withoutControlCharacters(schema: z.ZodString, message: string): z.ZodString {
+  return schema.refine((s) => !/\p{Cc}/u.test(s), { message });
+}
+
+/** The longest name the app shows: a person's, a class's, a room's. */
+export const NAME_MAX_UNITS = 80;
+
+/**
+ * A name that members' screens carry (a class, a room, a plan, a person on the team): within
+ * `min..max` UTF-16 units and without control characters. `label` names the field in the refusals.
+ */
+export function nameText(schema: z.ZodString, label: string, options: { min?: number; max?: number; tooShort?: string } = {}): z.ZodString {
+  const max = options.max ?? NAME_MAX_UNITS;
+  const limited = unitsBetween(schema, options.min ?? 1, max, {
+    tooShort: options.tooShort,
+    tooLong: `${label} can be at most ${max} characters`,
+  });
+  return withoutControlCharacters(limited, `${label} can’t contain control characters`);
+}
+
 /** Text length within `min..max` UTF-16 units: the lower limit is checked first. */
 export function unitsBetween(
   schema: z.ZodString,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { int, localDate, minUnits, unitsBetween, uuid } from '../validation';
+import { int, localDate, minUnits, nameText, uuid } from '../validation';
 
 // The class and individual leaderboards, the studio's week numbering and skipped timetable dates.
 
@@ -17,7 +17,7 @@ function wholeNumber(messages: { notNumber: string; notWhole: string }) {
 }
 
 // Shared pieces of the board records, not offered on their own.
-const entryName = () => unitsBetween(z.string().trim(), 1, 60, { tooShort: 'Name is required' });
+const entryName = () => nameText(z.string().trim(), 'Name', { max: 60, tooShort: 'Name is required' });
 
 const teamScore = () =>
   wholeNumber({ notNumber: 'Score must be a number', notWhole: 'Score must be a whole number' })
