@@ -15,12 +15,15 @@ function chromiumPath(): string {
 }
 
 // The journeys of every area sign in, register and ask for resets from this one address, hundreds of times a
-// run: the address ceilings are raised. The per-account ones stay as in production (each journey starts from a
-// reset, which clears them), so a run of wrong passwords is still refused.
+// run: the address ceilings are raised, and so are the reset e-mails per account, which journeys ask for
+// often. The failure ceilings per account stay as in production (each journey starts from a reset, which
+// clears them), so a run of wrong passwords is still refused.
 const JOURNEY_LIMITS = {
   ZORBI_LIMIT_REQUESTS_PER_ADDRESS: '100000',
   ZORBI_LIMIT_FAILURES_PER_ADDRESS: '10000',
+  ZORBI_LIMIT_REQUESTS_PER_ACCOUNT_AND_ADDRESS: '1000',
   ZORBI_LIMIT_REQUESTS_PER_ACCOUNT: '1000',
+  ZORBI_LIMIT_STUDIOS_PER_ADDRESS: '1000',
 };
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 4100);

@@ -54,6 +54,7 @@ async function main() {
       // failure slot until its password is checked, so 50 at once would pass the account's ceiling.
       ZORBI_LIMIT_REQUESTS_PER_ADDRESS: '10000000',
       ZORBI_LIMIT_FAILURES_PER_ADDRESS: '10000',
+      ZORBI_LIMIT_FAILURES_PER_ACCOUNT_AND_ADDRESS: '10000',
       ZORBI_LIMIT_FAILURES_PER_ACCOUNT: '10000',
     },
   });

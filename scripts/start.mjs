@@ -25,6 +25,7 @@ process.on('SIGTERM', () => stopAll(0));
 const addressLimits = {
   ZORBI_LIMIT_REQUESTS_PER_ADDRESS: process.env.ZORBI_LIMIT_REQUESTS_PER_ADDRESS ?? '100000',
   ZORBI_LIMIT_FAILURES_PER_ADDRESS: process.env.ZORBI_LIMIT_FAILURES_PER_ADDRESS ?? '10000',
+  ZORBI_LIMIT_STUDIOS_PER_ADDRESS: process.env.ZORBI_LIMIT_STUDIOS_PER_ADDRESS ?? '1000',
 };
 start('API server', 'npx', ['tsx', 'server/main.ts'], { ZORBI_DEV: '1', PORT: process.env.PORT ?? '4000', ...addressLimits });
 start('Expo', 'npx', ['expo', 'start', ...process.argv.slice(2)], {});

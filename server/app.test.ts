@@ -227,6 +227,29 @@ describe('bad requests', () => {
     expect(counts(app)).toEqual(before);
   });
 
+  it.each<[string, 'member' | 'admin', string, string, () => unknown]>([
+    ['slots on a year-0000 date', 'member', 'GET', '/slots?serviceId=:service&date=0000-01-01', () => undefined],
+    ['slots on a date past 2099', 'member', 'GET', '/slots?serviceId=:service&date=2100-01-04', () => undefined],
+    ['a checkout in year 0000', 'member', 'POST', '/appointments/checkout', () => ({ serviceId: serviceIdOf('Private Yoga'), startUtc: '0000-01-01T15:00:00.000Z' })],
+    ['a schedule window from year 0000', 'member', 'GET', '/class-sessions?from=0000-01-01T00:00:00Z', () => undefined],
+    ['a leaderboard week in year 0000', 'member', 'GET', '/public/leaderboard?week=0000-01-03', () => undefined],
+    [
+      'an appointment payment link in year 0000',
+      'admin',
+      'POST',
+      '/admin/payment-links',
+      () => ({ client: { name: 'Ann Lee', email: 'ann@example.com' }, kind: 'appointment', serviceId: serviceIdOf('Private Yoga'), startUtc: '0000-01-01T15:00:00.000Z' }),
+    ],
+    ['a one-off class in year 0000', 'admin', 'POST', '/class-sessions', () => ({ classTypeId: 'x', instructorId: 'y', dateLocal: '0000-01-01', startLocal: '10:00' })],
+  ])('refuses %s as VALIDATION, writing nothing', async (_case, who, method, path, body) => {
+    const token = who === 'admin' ? await login(app, 'admin') : (await memberWithCard(app)).token;
+    const before = counts(app);
+    const answer = await call(app, method, path.replace(':service', serviceIdOf('Private Yoga')), { token, body: body() });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('VALIDATION');
+    expect(counts(app)).toEqual(before);
+  });
+
   it.each<[string, string, RequestInit, number, string]>([
     ['a path parameter that is too long', `/class-sessions/${'a'.repeat(300)}`, {}, 414, 'That address is too long.'],
     ['a malformed percent-escape', '/class-sessions/%zz', {}, 400, 'That address isn’t valid.'],
@@ -249,6 +272,47 @@ describe('bad requests', () => {
     const answer = await call(app, 'POST', '/auth/register', { body });
     expect(answer).toEqual({ status: 400, body: { error: { code: 'VALIDATION', message } } });
     expect(counts(app)).toEqual(before);
+  });
+
+  // What an administrator names is shown on every member's screens: the registration's rule, named by field.
+  const named = (label: string) => ({ long: `${label} can be at most 80 characters`, control: `${label} can’t contain control characters` });
+  const adminNames: [string, string, string, (name: string) => unknown, { long: string; control: string }][] = [
+    ['a class type', 'POST', '/class-types', (name) => ({ name, durationMin: 60, defaultCapacity: 10 }), named('Class name')],
+    ['a room', 'POST', '/rooms', (name) => ({ name }), named('Room name')],
+    ['a service', 'POST', '/admin/services', (name) => ({ name, durationMin: 60, priceCents: 5000 }), named('Service name')],
+    ['a plan', 'POST', '/admin/membership-plans', (name) => ({ name, priceCents: 9900 }), named('Plan name')],
+    ['an invitation', 'POST', '/staff/invitations', (name) => ({ name, email: 'new.teacher@example.com', role: 'staff' }), named('Name')],
+    ['a team member', 'PATCH', '/staff/team/:instructor', (name) => ({ name }), named('Name')],
+    [
+      'the studio',
+      'PATCH',
+      '/admin/settings',
+      (name) => ({ name }),
+      { long: 'Studio name: Must be at most 80 characters', control: 'Studio name: Can’t contain control characters' },
+    ],
+  ];
+  const badNames: [string, string, 'long' | 'control'][] = [
+    ['81 characters', 'A'.repeat(81), 'long'],
+    ['a megabyte', 'A'.repeat(1_000_000), 'long'],
+    ['a line break', 'Morning\nFlow', 'control'],
+    ['an escape', 'Flow\u001b[31m', 'control'],
+  ];
+  it.each(adminNames.flatMap(([what, ...rest]) => badNames.map(([bad, name, problem]) => [what, bad, ...rest, name, problem] as const)))(
+    'refuses %s named with %s, naming the field',
+    async (_what, _bad, method, path, body, messages, name, problem) => {
+      const token = await login(app, 'admin');
+      const url = path.replace(':instructor', memberByEmail(app, ACCOUNTS.instructor.email).id);
+      const before = counts(app);
+      const answer = await call(app, method, url, { token, body: body(name) });
+      expect(answer).toEqual({ status: 400, body: { error: { code: 'VALIDATION', message: messages[problem] } } });
+      expect(counts(app)).toEqual(before);
+    },
+  );
+
+  it.each(adminNames)('takes %s named with 80 characters', async (_what, method, path, body) => {
+    const token = await login(app, 'admin');
+    const url = path.replace(':instructor', memberByEmail(app, ACCOUNTS.instructor.email).id);
+    expect((await call(app, method, url, { token, body: body('Ä'.repeat(80)) })).status).toBe(200);
   });
 
   it('trims the spaces around a registering address before checking it', async () => {

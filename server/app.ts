@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeClock, type ClockSource } from './clock';
@@ -9,6 +10,7 @@ import { ApiFailure, envelope } from './errors';
 import { attachLimits, limitSettings } from './limits';
 import { ROUTE_MODULES } from './routes';
 import { seed } from './seed';
+import { STAND_IN_PAGES, standInPageHeaders } from './standInPage';
 import { emptyStore } from './store';
 
 declare module 'fastify' {
@@ -141,6 +143,12 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
   });
+
+  // The stand-in payment pages are the HTML the server sends; they, and only they, take the security headers.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(STAND_IN_PAGES)) route.helmet ??= {};
+  });
+  app.register(helmet, { global: false, ...standInPageHeaders(ctx.settings.webAppUrl) });
 
   // Ceilings on the account doors (signing in, registering, resets); see limits.ts.
   app.register(rateLimit, { global: false });

@@ -102,9 +102,23 @@ function forgetExpiredAnswers(ctx: ServerContext, now: number): void {
 }
 
 /**
+ * What a request asks for. The body is read as its action reads it (defaults filled in, unlisted keys
+ * dropped), so `{}` and a body that spells out the defaults are one request; a body that fails its
+ * definition is taken as sent. An action without a body definition reads no body.
+ */
+function fingerprintOf(req: FastifyRequest, bodySchema?: z.ZodType): string {
+  let body: unknown = null;
+  if (bodySchema) {
+    const parsed = validate(bodySchema, req.body ?? {});
+    body = parsed.ok ? parsed.value : req.body;
+  }
+  return `${req.method} ${req.url} ${canonicalJson(body)}`;
+}
+
+/**
  * Runs a money action once per idempotency key: a repeat with the same key from the same studio and
  * user gets the first answer again (refusals included) and changes nothing. The same key on another
- * request is refused rather than replayed.
+ * request is refused rather than replayed. `bodySchema` is the definition the action reads its body with.
  */
 export function idempotent(
   ctx: ServerContext,
@@ -112,13 +126,14 @@ export function idempotent(
   reply: FastifyReply,
   caller: Caller,
   run: () => unknown,
+  bodySchema?: z.ZodType,
 ): unknown {
   const key = header(req, 'idempotency-key')?.trim();
   if (!key) return run();
   const now = ctx.clock.now().getTime();
   forgetExpiredAnswers(ctx, now);
   const slot = `${caller.studio.id}|${caller.user.id}|${key}`;
-  const fingerprint = `${req.method} ${req.url} ${canonicalJson(req.body)}`;
+  const fingerprint = fingerprintOf(req, bodySchema);
   const earlier = ctx.db.idempotency.get(slot);
   if (earlier) {
     if (earlier.fingerprint !== fingerprint) {

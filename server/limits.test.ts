@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { limitSettings, tryAgainIn } from './limits';
-import { ACCOUNTS, call, testServer } from './testkit';
+import { ACCOUNTS, call, login, testServer, type Answer } from './testkit';
 
 let app: FastifyInstance;
 
 afterEach(() => app.close());
 
-const signIn = (email: string, password: string) => call(app, 'POST', '/auth/login', { body: { email, password } });
-const forgot = (email: string) => call(app, 'POST', '/auth/forgot-password', { body: { email } });
+const signIn = (email: string, password: string, from?: string) => call(app, 'POST', '/auth/login', { body: { email, password }, from });
+const forgot = (email: string, from?: string) => call(app, 'POST', '/auth/forgot-password', { body: { email }, from });
 const lastCode = () => app.zorbi.db.outbox.at(-1)?.code as string;
 const byCode = (email: string, code: string, password = 'brand-new-pass') =>
   call(app, 'POST', '/auth/reset-password/code', { body: { email, code, password } });
@@ -60,6 +60,134 @@ describe('sign-in ceilings', () => {
   });
 });
 
+describe('every door that checks a password', () => {
+  const member = ACCOUNTS.member;
+  let slugs = 0;
+  const signup = (password: string, from?: string) =>
+    call(app, 'POST', '/platform/signup', {
+      tenant: null,
+      from,
+      body: {
+        studioName: 'Guessing Studio',
+        slug: `guessing-${++slugs}`,
+        timezone: 'America/Toronto',
+        currency: 'cad',
+        country: 'CA',
+        owner: { name: 'Guess', email: member.email, password },
+      },
+    });
+  const inviteToken = () => app.zorbi.db.outbox.find((m) => m.kind === 'staff_invitation')?.token as string;
+
+  // Each door is tried with the password of the account named; `ready` sets up what it needs.
+  const doors: [string, string, string, () => Promise<(password: string, from?: string) => Promise<Answer>>][] = [
+    ['creating a studio with an account\'s e-mail', member.email, 'CONFLICT', async () => signup],
+    [
+      'changing the password',
+      member.email,
+      'VALIDATION',
+      async () => {
+        const token = await login(app, 'member');
+        return (currentPassword, from) =>
+          call(app, 'POST', '/auth/change-password', { token, from, body: { currentPassword, newPassword: 'a-new-password' } });
+      },
+    ],
+    [
+      'accepting an invitation with an existing account',
+      'riley@demo.studio',
+      'UNAUTHORIZED',
+      async () => {
+        const riley = { name: 'Riley', email: 'riley@demo.studio', password: member.password };
+        expect((await call(app, 'POST', '/auth/register', { body: riley })).status).toBe(200);
+        return (password, from) => call(app, 'POST', '/auth/accept-invitation', { from, body: { token: inviteToken(), password } });
+      },
+    ],
+  ];
+
+  it.each(doors)('%s counts wrong passwords against the sign-in ceilings', async (_door, email, wrongCode, ready) => {
+    app = await testServer();
+    const tryDoor = await ready();
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await signIn(email, `wrong-${i}`)).body.error.code);
+    for (let i = 0; i < 55; i++) codes.push((await tryDoor(`wrong-again-${i}`)).body.error.code);
+    expect(codes).toEqual([...Array(5).fill('UNAUTHORIZED'), ...Array(5).fill(wrongCode), ...Array(50).fill('RATE_LIMITED')]);
+    expect((await tryDoor(member.password)).body.error.code).toBe('RATE_LIMITED');
+    expect((await signIn(email, member.password)).body.error.code).toBe('RATE_LIMITED');
+    // Another address was never refused, and the right password opens the door there.
+    expect((await tryDoor(member.password, '127.0.0.2')).status).toBe(200);
+  });
+
+  it('checks many wrong tries at once no more often than the ceiling allows, and makes no studio', async () => {
+    app = await testServer();
+    const before = app.zorbi.db.studios.length;
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => signup(`wrong-password-${i}`)));
+    const codes = answers.map((a) => a.body.error.code);
+    expect(codes.filter((c) => c === 'CONFLICT')).toHaveLength(10);
+    expect(codes.filter((c) => c === 'RATE_LIMITED')).toHaveLength(40);
+    expect(app.zorbi.db.studios).toHaveLength(before);
+  });
+
+  it('caps the studios one address creates, counting only studios made', async () => {
+    app = await testServer({ env: { ZORBI_LIMIT_STUDIOS_PER_ADDRESS: '2' } });
+    const fresh = (n: number, from?: string) =>
+      call(app, 'POST', '/platform/signup', {
+        tenant: null,
+        from,
+        body: {
+          studioName: `Studio ${n}`,
+          slug: `studio-number-${n}`,
+          timezone: 'America/Toronto',
+          currency: 'cad',
+          country: 'CA',
+          owner: { name: 'Pat', email: `pat${n}@example.com`, password: 'pat-password' },
+        },
+      });
+    const statuses = [(await signup('a-wrong-password')).status];
+    for (let n = 1; n <= 3; n++) statuses.push((await fresh(n)).status);
+    expect(statuses).toEqual([409, 200, 200, 429]);
+    expect((await fresh(4, '127.0.0.2')).status).toBe(200);
+  });
+});
+
+describe('strangers cannot shut an owner out', () => {
+  const STRANGER = '127.0.0.2';
+
+  it('locks a stranger\'s address out of the account while the owner\'s own address still signs in', async () => {
+    app = await testServer();
+    const codes = [];
+    for (let i = 0; i < 20; i++) codes.push((await signIn(ACCOUNTS.member.email, `wrong-${i}`, STRANGER)).body.error.code);
+    expect(codes).toEqual([...Array(10).fill('UNAUTHORIZED'), ...Array(10).fill('RATE_LIMITED')]);
+    expect((await signIn(ACCOUNTS.member.email, ACCOUNTS.member.password, STRANGER)).status).toBe(429);
+    expect((await signIn(ACCOUNTS.member.email, ACCOUNTS.member.password)).status).toBe(200);
+  });
+
+  it('closes the account to every address after about a hundred wrong tries from many', async () => {
+    app = await testServer();
+    for (let host = 2; host <= 11; host++) {
+      const tries = Array.from({ length: 10 }, (_, i) => signIn(ACCOUNTS.member.email, `wrong-${i}`, `127.0.0.${host}`));
+      expect(new Set((await Promise.all(tries)).map((a) => a.body.error.code))).toEqual(new Set(['UNAUTHORIZED']));
+    }
+    // 100 wrong tries: the account is closed, even to an address that never failed.
+    expect((await signIn(ACCOUNTS.member.email, ACCOUNTS.member.password)).body.error.code).toBe('RATE_LIMITED');
+    expect((await signIn(ACCOUNTS.guest.email, ACCOUNTS.guest.password)).status).toBe(200);
+  });
+
+  it('leaves the owner their reset e-mails after a stranger has used up theirs, up to the account\'s own ceiling', async () => {
+    app = await testServer();
+    const statuses = async (from: string, times: number) => {
+      const out = [];
+      for (let i = 0; i < times; i++) out.push((await forgot(ACCOUNTS.guest.email, from)).status);
+      return out;
+    };
+    expect(await statuses(STRANGER, 6)).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(await statuses('127.0.0.1', 1)).toEqual([200]);
+    expect([...(await statuses('127.0.0.3', 5)), ...(await statuses('127.0.0.4', 5))]).toEqual(Array(10).fill(200));
+    // Twenty mails for the account from all addresses together: no more, so the inbox is not flooded.
+    expect(await statuses('127.0.0.5', 5)).toEqual([200, 200, 200, 200, 429]);
+    expect(await statuses('127.0.0.1', 1)).toEqual([429]);
+    expect(app.zorbi.db.outbox.filter((m) => m.to === ACCOUNTS.guest.email && m.kind === 'password_reset')).toHaveLength(20);
+  });
+});
+
 describe('password reset ceilings', () => {
   it('keeps one live code per account: a new request ends the older ones', async () => {
     app = await testServer();
@@ -107,15 +235,25 @@ describe('password reset ceilings', () => {
 });
 
 describe('the ceilings as settings', () => {
-  it('reads whole numbers and refuses anything else by name', () => {
+  it('reads whole numbers, with the per-account ceilings well above the per-account-and-address ones', () => {
     expect(limitSettings({ ZORBI_LIMIT_WINDOW_MINUTES: ' 5 ' }).windowMinutes).toBe(5);
-    expect(limitSettings({}).failuresPerAccount).toBe(10);
-    for (const bad of ['0', '-1', '2.5', 'lots']) {
-      expect(() => limitSettings({ ZORBI_LIMIT_FAILURES_PER_ACCOUNT: bad })).toThrow(
-        `ZORBI_LIMIT_FAILURES_PER_ACCOUNT: "${bad}" is not a positive whole number`,
-      );
-    }
+    expect(limitSettings({})).toMatchObject({
+      failuresPerAccountAndAddress: 10,
+      failuresPerAccount: 100,
+      requestsPerAccountAndAddress: 5,
+      requestsPerAccount: 20,
+      studiosPerAddress: 10,
+    });
   });
+
+  it.each(['ZORBI_LIMIT_FAILURES_PER_ACCOUNT', 'ZORBI_LIMIT_FAILURES_PER_ACCOUNT_AND_ADDRESS', 'ZORBI_LIMIT_STUDIOS_PER_ADDRESS'])(
+    'refuses %s that is not a positive whole number, by name',
+    (name) => {
+      for (const bad of ['0', '-1', '2.5', 'lots']) {
+        expect(() => limitSettings({ [name]: bad })).toThrow(`${name}: "${bad}" is not a positive whole number`);
+      }
+    },
+  );
 
   it.each([
     [1_000, 'in a minute'],

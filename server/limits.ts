@@ -5,34 +5,48 @@ import type { Store } from './store';
 
 type Env = Record<string, string | undefined>;
 
-/** Ceilings on the public doors of an account: signing in, registering, reset e-mails and reset codes. */
+/** Ceilings on the public doors of an account: signing in, registering, reset e-mails, reset codes and new studios. */
 export type LimitSettings = {
   /** The window every ceiling counts over. */
   windowMinutes: number;
-  /** Requests of the four kinds from one address, answered or not. */
+  /** Requests to the doors from one address, answered or not. */
   requestsPerAddress: number;
   /** Wrong passwords and wrong reset codes from one address. */
   failuresPerAddress: number;
-  /** Wrong passwords and wrong reset codes for one account (by e-mail). */
+  /** Wrong passwords and wrong reset codes for one account (by e-mail) from one address: the lock a stranger meets. */
+  failuresPerAccountAndAddress: number;
+  /** Wrong passwords and wrong reset codes for one account from every address together. */
   failuresPerAccount: number;
-  /** Reset e-mails and registrations for one e-mail address. */
+  /** Reset e-mails and registrations for one e-mail address asked from one address. */
+  requestsPerAccountAndAddress: number;
+  /** Reset e-mails and registrations for one e-mail address from every address together. */
   requestsPerAccount: number;
+  /** Studios created from one address. */
+  studiosPerAddress: number;
 };
 
+// The per-account ceilings sit well above the per-account-and-address ones, so strangers' tries never
+// shut an owner out of their own account from their own address.
 export const LIMIT_DEFAULTS: LimitSettings = {
   windowMinutes: 15,
   requestsPerAddress: 300,
   failuresPerAddress: 50,
-  failuresPerAccount: 10,
-  requestsPerAccount: 5,
+  failuresPerAccountAndAddress: 10,
+  failuresPerAccount: 100,
+  requestsPerAccountAndAddress: 5,
+  requestsPerAccount: 20,
+  studiosPerAddress: 10,
 };
 
 const LIMIT_ENV: Record<keyof LimitSettings, string> = {
   windowMinutes: 'ZORBI_LIMIT_WINDOW_MINUTES',
   requestsPerAddress: 'ZORBI_LIMIT_REQUESTS_PER_ADDRESS',
   failuresPerAddress: 'ZORBI_LIMIT_FAILURES_PER_ADDRESS',
+  failuresPerAccountAndAddress: 'ZORBI_LIMIT_FAILURES_PER_ACCOUNT_AND_ADDRESS',
   failuresPerAccount: 'ZORBI_LIMIT_FAILURES_PER_ACCOUNT',
+  requestsPerAccountAndAddress: 'ZORBI_LIMIT_REQUESTS_PER_ACCOUNT_AND_ADDRESS',
   requestsPerAccount: 'ZORBI_LIMIT_REQUESTS_PER_ACCOUNT',
+  studiosPerAddress: 'ZORBI_LIMIT_STUDIOS_PER_ADDRESS',
 };
 
 /** The ceilings from the environment; a setting that is not a positive whole number stops the server. */
@@ -62,19 +76,24 @@ function refusal(ttlMs: number): ApiFailure {
 
 type Counter = ReturnType<FastifyInstance['createRateLimit']>;
 
-/** What a guarded door gets: `failed()` keeps the attempt counted, `passed()` gives it back. */
+/** What a guarded door gets: the try stays counted unless `passed()` gives it back. */
 export type Attempt = { passed(): Promise<void> };
+
+/** A counted studio creation; `giveBack()` when no studio came of it. */
+export type StudioSlot = { giveBack(): Promise<void> };
 
 export type Limits = {
   /** Counts a request to one of the doors; refuses once the address is over its ceiling. */
   request(req: FastifyRequest): Promise<void>;
-  /** Counts a reset e-mail or a registration for the e-mail address. */
+  /** Counts a reset e-mail or a registration for the e-mail address, from this address and from all. */
   accountRequest(req: FastifyRequest, email: string): Promise<void>;
   /**
    * Reserves a failure for the account and the address before a password or code is checked. The
    * caller gives it back when the check passes, so only wrong tries count.
    */
   attempt(req: FastifyRequest, email: string): Promise<Attempt>;
+  /** Counts a studio about to be created from this address; refuses once the address is over its ceiling. */
+  newStudio(req: FastifyRequest): Promise<StudioSlot>;
 };
 
 // Counters start afresh with each store, so the development reset also clears them.
@@ -116,15 +135,15 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
     });
   const byAddress = counter(settings.requestsPerAddress);
   const failuresByAddress = counter(settings.failuresPerAddress);
+  const failuresByAccountAndAddress = counter(settings.failuresPerAccountAndAddress);
   const failuresByAccount = counter(settings.failuresPerAccount);
+  const requestsByAccountAndAddress = counter(settings.requestsPerAccountAndAddress);
   const requestsByAccount = counter(settings.requestsPerAccount);
+  const studiosByAddress = counter(settings.studiosPerAddress);
 
-  async function count(
-    limiter: Counter,
-    req: FastifyRequest,
-    key: string,
-    refund = false,
-  ): Promise<{ isExceeded: boolean; ttl: number }> {
+  type Count = [Counter, string];
+
+  async function count(limiter: Counter, req: FastifyRequest, key: string, refund = false): Promise<{ isExceeded: boolean; ttl: number }> {
     (req as Keyed).zorbiLimitKey = key;
     try {
       const result = await limiter(req, refund ? { refund: true } : undefined);
@@ -134,33 +153,49 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
     }
   }
 
+  async function giveBack(req: FastifyRequest, counts: Count[]): Promise<void> {
+    for (const [limiter, key] of counts) await count(limiter, req, key, true);
+  }
+
+  /**
+   * Counts under each ceiling in turn. The first one over refuses, and the ones counted before it get
+   * their count back: a refused request was never checked, so it counts against nothing further.
+   */
+  async function countAll(req: FastifyRequest, counts: Count[]): Promise<void> {
+    for (const [i, [limiter, key]] of counts.entries()) {
+      const result = await count(limiter, req, key);
+      if (result.isExceeded) {
+        await giveBack(req, counts.slice(0, i));
+        throw refusal(result.ttl);
+      }
+    }
+  }
+
   const account = (email: string) => `account:${email.trim().toLowerCase()}`;
   const address = (req: FastifyRequest) => `address:${req.ip}`;
+  const accountAndAddress = (req: FastifyRequest, email: string) => `${account(email)}|${address(req)}`;
 
   return {
-    async request(req) {
-      const result = await count(byAddress, req, address(req));
-      if (result.isExceeded) throw refusal(result.ttl);
-    },
-    async accountRequest(req, email) {
-      const result = await count(requestsByAccount, req, account(email));
-      if (result.isExceeded) throw refusal(result.ttl);
-    },
+    request: (req) => countAll(req, [[byAddress, address(req)]]),
+    accountRequest: (req, email) =>
+      countAll(req, [
+        [requestsByAccountAndAddress, accountAndAddress(req, email)],
+        [requestsByAccount, account(email)],
+      ]),
     async attempt(req, email) {
-      const forAccount = await count(failuresByAccount, req, account(email));
-      if (forAccount.isExceeded) throw refusal(forAccount.ttl);
-      const forAddress = await count(failuresByAddress, req, address(req));
-      if (forAddress.isExceeded) {
-        // Refused unchecked: the account's count keeps only tries whose password was checked.
-        await count(failuresByAccount, req, account(email), true);
-        throw refusal(forAddress.ttl);
-      }
-      return {
-        async passed() {
-          await count(failuresByAccount, req, account(email), true);
-          await count(failuresByAddress, req, address(req), true);
-        },
-      };
+      // The pair first: a stranger over their own ceiling stops adding to the account's.
+      const counts: Count[] = [
+        [failuresByAccountAndAddress, accountAndAddress(req, email)],
+        [failuresByAccount, account(email)],
+        [failuresByAddress, address(req)],
+      ];
+      await countAll(req, counts);
+      return { passed: () => giveBack(req, counts) };
+    },
+    async newStudio(req) {
+      const counts: Count[] = [[studiosByAddress, address(req)]];
+      await countAll(req, counts);
+      return { giveBack: () => giveBack(req, counts) };
     },
   };
 }

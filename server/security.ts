@@ -32,7 +32,7 @@ export async function hashPasswordAsync(password: string): Promise<string> {
 
 /**
  * Whether the password matches the stored hash. The check runs on the thread pool, so a storm of
- * sign-ins does not hold up every other request the way the synchronous `verifyPassword` does.
+ * sign-ins does not hold up every other request the way a synchronous hash would.
  */
 export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = storedParts(stored);
@@ -46,13 +46,6 @@ function storedParts(stored: string | null): { cost: number; salt: Buffer; expec
   const [scheme, cost, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !cost || !saltHex || !hashHex) return null;
   return { cost: Number(cost), salt: Buffer.from(saltHex, 'hex'), expected: Buffer.from(hashHex, 'hex') };
-}
-
-export function verifyPassword(password: string, stored: string | null): boolean {
-  const parts = storedParts(stored);
-  if (!parts) return false;
-  const actual = scryptSync(password, parts.salt, parts.expected.length, { N: parts.cost, maxmem: MAX_MEMORY });
-  return timingSafeEqual(actual, parts.expected);
 }
 
 export function digest(secret: string): string {

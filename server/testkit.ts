@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { signIn } from './accounts';
 import { buildServer } from './app';
@@ -32,7 +33,15 @@ export async function testServer(options: TestServerOptions = {}): Promise<Fasti
 
 export type Answer = { status: number; body: any };
 
-type CallOptions = { token?: string; body?: unknown; tenant?: string | null; key?: string; headers?: Record<string, string> };
+type CallOptions = {
+  token?: string;
+  body?: unknown;
+  tenant?: string | null;
+  key?: string;
+  headers?: Record<string, string>;
+  /** The caller's own address on loopback (127.x.y.z), for ceilings counted per address. */
+  from?: string;
+};
 
 export async function call(app: FastifyInstance, method: string, url: string, options: CallOptions = {}): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
@@ -46,9 +55,24 @@ export async function call(app: FastifyInstance, method: string, url: string, op
     payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
     headers['content-type'] ??= 'application/json';
   }
+  if (options.from) return callFrom(options.from, base + url, method, headers, payload);
   const response = await fetch(base + url, { method, headers, body: payload });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+// fetch can't choose its local address; node's own client can.
+function callFrom(from: string, url: string, method: string, headers: Record<string, string>, payload?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, localAddress: from }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
 }
 
 /** The server's base address, for requests the helpers above don't make. */

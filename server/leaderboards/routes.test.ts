@@ -51,7 +51,7 @@ describe('the public class board', () => {
     expect((await board(encodeURIComponent(week))).body.weekStart).toBe(weekStart);
   });
 
-  it.each(['2026-02-30', 'last-week', '02/03/2026'])('refuses a week that is not a date (%p)', async (week) => {
+  it.each(['2026-02-30', 'last-week', '02/03/2026', '0000-01-03', '2100-01-04'])('refuses a week that is not a date the studio works with (%p)', async (week) => {
     const answer = await board(encodeURIComponent(week));
     expect(answer.status).toBe(400);
     expect(answer.body.error).toEqual({ code: 'VALIDATION', message: 'Choose the week by its date, as YYYY-MM-DD.' });

@@ -251,7 +251,7 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
         takePayment(ctx, caller, sub, { ...body.firstPayment, amountCents: body.firstPayment.amountCents ?? body.paymentAmountCents });
       }
       return adminSubscriptionView(ctx, studio, sub);
-    });
+    }, CreateManualMembershipSchema);
   });
 
   app.patch<IdParams>('/admin/memberships/:id', async (req) => {
@@ -343,7 +343,7 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
         payment: { ...paymentView(payment), totalCents: payment.amountCents + payment.taxCents },
         extra,
       };
-    });
+    }, RecordMembershipPaymentSchema);
   });
 
   app.post<IdParams>('/admin/memberships/:id/end', async (req) => {

@@ -67,6 +67,31 @@ it('gives a dashboard link only once the account exists', async () => {
   expect((await fetch(local(link.body.url))).status).toBe(200);
 });
 
+it('sends the stand-in pages with the browser\'s security headers, allowing only their own form and the way back', async () => {
+  await devSet({ mode: 'connect', account: 'connected' });
+  const pages = [(await connect()).body.url, (await dashboard()).body.url];
+  for (const url of pages) {
+    const page = await fetch(local(url));
+    expect(page.status).toBe(200);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy.split(';').map((d) => d.trim())).toEqual(
+      expect.arrayContaining(["default-src 'none'", "base-uri 'none'", "form-action 'self' http://app.test", "frame-ancestors 'none'"]),
+    );
+    expect(policy).not.toMatch(/unsafe-inline|script-src(?!-attr 'none')/);
+    expect(Object.fromEntries(['x-content-type-options', 'x-frame-options', 'referrer-policy'].map((h) => [h, page.headers.get(h)]))).toEqual({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      // The page's address carries its token: it is never sent on to another site.
+      'referrer-policy': 'no-referrer',
+    });
+    // Plain HTTP in development: no HTTPS-only promise for the host.
+    expect(page.headers.get('strict-transport-security')).toBeNull();
+  }
+  // The API's own answers are left as they were.
+  expect((await status()).status).toBe(200);
+  expect((await fetch(`${baseUrl(app)}/public/studio`, { headers: { 'x-tenant': 'demo' } })).headers.get('content-security-policy')).toBeNull();
+});
+
 it('opens a stand-in page only with a token made for that page', async () => {
   await devSet({ mode: 'connect', account: 'connected' });
   const dashboardPath = new URL((await dashboard()).body.url).pathname;

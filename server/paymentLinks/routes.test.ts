@@ -41,6 +41,9 @@ describe('making a link', () => {
     expect(made.body.url).toMatch(/^http:\/\/localhost:4000\/stand-in-payments\/pay\//);
     const page = await fetch(baseUrl(app) + new URL(made.body.url).pathname);
     expect(await page.text()).toContain('Pay $28.74 by card.');
+    // The page carries the stand-in pages' security headers; its address holds the link's token.
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     expect((await list()).body[0].id).toBe(made.body.id);
   });
 

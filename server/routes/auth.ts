@@ -72,9 +72,12 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.post('/auth/change-password', async (req) => {
     const { user } = callerOf(ctx, req);
     const body = parse(ChangePasswordSchema, req.body);
+    // A stolen sign-in must not become a way to guess the password behind it.
+    const attempt = await limits.attempt(req, user.email);
     if (!(await checkPassword(body.currentPassword, user.passwordHash))) {
       fail('VALIDATION', 'Your current password isn’t right.');
     }
+    await attempt.passed();
     user.passwordHash = await hashPasswordAsync(body.newPassword);
     // Other devices sign in again with the new password; this one stays signed in.
     revokeTokens(ctx, user.id, digest(bearerToken(req) ?? ''));

@@ -264,6 +264,30 @@ describe('repeated money actions', () => {
     expect(changed.body.error.code).toBe('CONFLICT');
   });
 
+  it.each<[string, string | undefined, string | undefined]>([
+    ['an empty body and the default written out', '{}', '{"waitlist": false}'],
+    ['no body and an empty one', undefined, '{}'],
+    ['the default and a key the booking does not read', '{"waitlist": false}', '{"waitlist": false, "seat": 3}'],
+  ])('takes %s as the same booking', async (_case, firstBody, secondBody) => {
+    const { token } = await memberWithCard(app);
+    const pilates = classOf(app, 'Power Pilates', 30);
+    const path = `/class-sessions/${pilates.id}/bookings`;
+    const send = (body?: string) => call(app, 'POST', path, { token, key: 'k-default', body, headers: { 'content-type': 'application/json' } });
+    const first = await send(firstBody);
+    expect(first.status).toBe(200);
+    expect(await send(secondBody)).toEqual(first);
+    expect(app.zorbi.db.bookings.filter((b) => b.sessionId === pilates.id && b.id === first.body.id)).toHaveLength(1);
+  });
+
+  it('reads no body on a cancellation, so a repeat with one is the same request', async () => {
+    const { token } = await memberWithCard(app);
+    const booking = (await book(token, classOf(app, 'Barre Sculpt', 30).id)).body;
+    const path = `/class-bookings/${booking.id}/cancel`;
+    const first = await call(app, 'POST', path, { token, key: 'k-cancel' });
+    expect(first.status).toBe(200);
+    expect(await call(app, 'POST', path, { token, key: 'k-cancel', body: {} })).toEqual(first);
+  });
+
   it('forgets a first answer after a day, so the store does not grow with every action', async () => {
     const { token } = await memberWithCard(app);
     const barre = classOf(app, 'Barre Sculpt', 30);

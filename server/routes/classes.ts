@@ -53,7 +53,7 @@ export const classRoutes: RouteModule = (app, ctx) => {
       const { waitlist } = parse(BookSessionRequestSchema, req.body ?? {});
       const booking = bookSession(ctx, caller.studio, caller.member, session, waitlist);
       return bookingView(ctx, caller.studio, booking);
-    });
+    }, BookSessionRequestSchema);
   });
 
   app.post<IdParams>('/class-bookings/:id/cancel', async (req, reply) => {

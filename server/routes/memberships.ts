@@ -138,7 +138,7 @@ export const membershipRoutes: RouteModule = (app, ctx) => {
       const intent = createPaymentIntent(ctx, caller.studio, caller.member, charge.totalCents, { type: 'pass', subscriptionId: sub.id });
       sub.paymentIntentId = intent.id;
       return { status: 'requires_payment', paymentIntentId: intent.id, clientSecret: intent.secret, ...answer };
-    });
+    }, BuyPassSchema);
   });
 
   app.get('/me/subscription', async (req, reply) => {

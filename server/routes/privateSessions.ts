@@ -141,7 +141,7 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
         taxCents: tax.taxCents,
         totalCents,
       };
-    });
+    }, BookAppointmentSchema);
   });
 
   app.get('/me/appointments', async (req) => {

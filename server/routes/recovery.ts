@@ -131,14 +131,19 @@ export const recoveryRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/auth/accept-invitation', async (req): Promise<LoginResponse> => {
+    await limits.request(req);
     const studio = tenantOf(ctx, req);
     const body = parse(AcceptInvitationSchema, req.body);
     const invitation = pendingInvitation(ctx, studio, body.token.trim());
     const name = body.name?.trim() || invitation.name;
     const found = userByEmail(ctx, invitation.email);
-    if (found && found.passwordHash !== null && !(await checkPassword(body.password, found.passwordHash))) {
-      // An existing account keeps its password: the invitation can't be used to take it over.
-      fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
+    if (found && found.passwordHash !== null) {
+      // An existing account keeps its password: the invitation can't be used to take it over, nor to guess it.
+      const attempt = await limits.attempt(req, invitation.email);
+      if (!(await checkPassword(body.password, found.passwordHash))) {
+        fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
+      }
+      await attempt.passed();
     }
     const newHash = found?.passwordHash ? null : await hashPasswordAsync(body.password);
     // Read again after the password work: the invitation may have been used meanwhile.

@@ -37,7 +37,7 @@ export const rosterRoutes: RouteModule = (app, ctx) => {
       const booking = bookingOf(ctx, caller, req.params.id);
       const session = sessionOf(ctx, caller, booking.sessionId);
       return markAttendance(ctx, caller.studio, booking, session, status);
-    });
+    }, AttendanceRequestSchema);
   });
 
   app.post<IdParams>('/admin/class-sessions/:id/roster', async (req, reply) => {
@@ -46,7 +46,7 @@ export const rosterRoutes: RouteModule = (app, ctx) => {
     return idempotent(ctx, req, reply, caller, () => {
       const body = parse(AddToRosterSchema, req.body);
       return addWalkIn(ctx, caller.studio, sessionOf(ctx, caller, req.params.id), body);
-    });
+    }, AddToRosterSchema);
   });
 
   app.post<IdParams>('/class-sessions/:id/instructor', async (req) => {

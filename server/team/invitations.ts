@@ -5,6 +5,7 @@ import {
   type InvitationSummary,
   type InviteStaffResult,
 } from '../../src/shared/records/account';
+import { nameText } from '../../src/shared/validation';
 import { normalEmail, userByEmail, memberOf } from '../accounts';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
@@ -21,7 +22,7 @@ const ROLE_WORD = { staff: 'an instructor', admin: 'an administrator' } as const
 export const InviteBodySchema = InviteStaffSchema.extend({
   email: z.string().trim().toLowerCase().pipe(z.email('Enter a valid email address.')),
   role: z.enum(['staff', 'admin'], 'Choose Instructor or Administrator.'),
-  name: z.string().trim().min(1, 'Enter a name and an email address.').max(120, 'Keep the name under 120 characters.'),
+  name: nameText(z.string().trim(), 'Name', { tooShort: 'Enter a name and an email address.' }),
 });
 
 function expired(ctx: ServerContext, invitation: Invitation): boolean {

@@ -104,11 +104,35 @@ export const int = () => z.number().int();
 /** "UUID": any 8-4-4-4-12 hexadecimal text (not only RFC-versioned ones). */
 export const uuid = () => z.guid();
 
-/** "date-time (offset)": ends in "Z" or a numeric offset. */
-export const dateTimeOffset = () => z.iso.datetime({ offset: true });
+// Every date and instant a request carries lies in these years: the studio's calendar, billing and the
+// development clock work inside them, and a year such as 0000 is refused here rather than failing later.
+export const FIRST_YEAR = 2000;
+export const LAST_YEAR = 2099;
+const FIRST_INSTANT = Date.UTC(FIRST_YEAR, 0, 1);
+const END_INSTANT = Date.UTC(LAST_YEAR + 1, 0, 1);
+const YEARS_MESSAGE = `Choose a date in the years ${FIRST_YEAR} to ${LAST_YEAR}`;
 
-/** "date-time (Z)": must end in "Z". */
-export const dateTimeZ = () => z.iso.datetime();
+function instantInYears(text: string): boolean {
+  const ms = Date.parse(text);
+  return ms >= FIRST_INSTANT && ms < END_INSTANT;
+}
+
+/** "date-time (offset)": ends in "Z" or a numeric offset; an instant in the years above. */
+export const dateTimeOffset = () => z.iso.datetime({ offset: true, abort: true }).refine(instantInYears, { message: YEARS_MESSAGE });
+
+/** "date-time (Z)": must end in "Z"; an instant in the years above. */
+export const dateTimeZ = () => z.iso.datetime({ abort: true }).refine(instantInYears, { message: YEARS_MESSAGE });
+
+/** A local calendar date, "YYYY-MM-DD", in the years above; `message` replaces both refusals. */
+export function localDate(message?: string): z.ZodString {
+  return z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2}$/, { message, abort: true })
+    .refine((text) => {
+      const year = Number(text.slice(0, 4));
+      return year >= FIRST_YEAR && year <= LAST_YEAR;
+    }, { message: message ?? YEARS_MESSAGE });
+}
 
 /** "e-mail". */
 export const email = () => z.email();
@@ -126,6 +150,27 @@ export function minUnits(schema: z.ZodString, min: number, message?: string): z.
 /** Text length at most `max` UTF-16 units. */
 export function maxUnits(schema: z.ZodString, max: number, message?: string): z.ZodString {
   return schema.refine((s) => s.length <= max, { message: message ?? `Must be at most ${max} characters` });
+}
+
+/** Refuses a text with a control character (a line break, an escape). */
+export function withoutControlCharacters(schema: z.ZodString, message: string): z.ZodString {
+  return schema.refine((s) => !/\p{Cc}/u.test(s), { message });
+}
+
+/** The longest name the app shows: a person's, a class's, a room's. */
+export const NAME_MAX_UNITS = 80;
+
+/**
+ * A name that members' screens carry (a class, a room, a plan, a person on the team): within
+ * `min..max` UTF-16 units and without control characters. `label` names the field in the refusals.
+ */
+export function nameText(schema: z.ZodString, label: string, options: { min?: number; max?: number; tooShort?: string } = {}): z.ZodString {
+  const max = options.max ?? NAME_MAX_UNITS;
+  const limited = unitsBetween(schema, options.min ?? 1, max, {
+    tooShort: options.tooShort,
+    tooLong: `${label} can be at most ${max} characters`,
+  });
+  return withoutControlCharacters(limited, `${label} can’t contain control characters`);
 }
 
 /** Text length within `min..max` UTF-16 units: the lower limit is checked first. */

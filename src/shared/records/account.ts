@@ -2,7 +2,7 @@ import { IANAZone } from 'luxon';
 import { z } from 'zod';
 import { isValidSlug } from '../slugs';
 import { TaxRateLineSchema, TaxRatesSchema } from '../tax';
-import { email, int, maxUnits, minUnits, unitsBetween, url } from '../validation';
+import { email, int, maxUnits, minUnits, NAME_MAX_UNITS, nameText, unitsBetween, url, withoutControlCharacters } from '../validation';
 
 // Signing in, passwords, the team, the studio's public record and settings, payments and e-mail
 // health, and the platform operator's view of the studios.
@@ -61,7 +61,10 @@ export type LoginRequest = z.output<typeof LoginRequestSchema>;
 
 // A person's name as other records cap it, and never with control characters (line breaks, escapes).
 const personName = () =>
-  unitsBetween(z.string().trim(), 1, 80, { tooShort: 'Enter your name' }).refine((s) => !/\p{Cc}/u.test(s), 'Names can’t contain control characters');
+  withoutControlCharacters(
+    unitsBetween(z.string().trim(), 1, NAME_MAX_UNITS, { tooShort: 'Enter your name' }),
+    'Names can’t contain control characters',
+  );
 
 export const RegisterRequestSchema = z.object({
   name: personName(),
@@ -122,7 +125,7 @@ export type ChangePassword = z.output<typeof ChangePasswordSchema>;
 
 export const InviteStaffSchema = z.object({
   email: email(),
-  name: minUnits(z.string(), 1),
+  name: nameText(z.string(), 'Name'),
   role: teamRole(),
 });
 export type InviteStaff = z.output<typeof InviteStaffSchema>;
@@ -150,7 +153,7 @@ export type InvitationPreview = z.output<typeof InvitationPreviewSchema>;
 
 export const AcceptInvitationSchema = z.object({
   token: minUnits(z.string(), 1),
-  name: minUnits(z.string(), 1).optional(),
+  name: nameText(z.string(), 'Name').optional(),
   password: password(),
 });
 export type AcceptInvitation = z.output<typeof AcceptInvitationSchema>;
@@ -172,7 +175,7 @@ export type SetTeaching = z.output<typeof SetTeachingSchema>;
 
 export const UpdateTeamMemberSchema = z
   .object({
-    name: minUnits(z.string(), 1).optional(),
+    name: nameText(z.string(), 'Name').optional(),
     role: teamRole().optional(),
   })
   .superRefine((change, ctx) => {
@@ -232,7 +235,8 @@ export type PublicStudio = z.output<typeof PublicStudioSchema>;
 
 /** A settings change carries only what changes; an empty body is valid. */
 export const StudioSettingsSchema = z.object({
-  name: unitsBetween(z.string().trim(), 2, 80).optional(),
+  // The settings refusals put the field's label before the message.
+  name: withoutControlCharacters(unitsBetween(z.string().trim(), 2, NAME_MAX_UNITS), 'Can’t contain control characters').optional(),
   timezone: z.string().refine((zone) => IANAZone.isValidZone(zone), 'Unknown time zone').optional(),
   currency: currency().optional(),
   cancellationWindowHours: int().min(0).max(168).optional(),
@@ -322,13 +326,13 @@ export type EmailHealth = z.output<typeof EmailHealthSchema>;
 // The platform
 
 export const PlatformSignupSchema = z.object({
-  studioName: unitsBetween(z.string().trim(), 2, 80),
+  studioName: nameText(z.string().trim(), 'Studio name', { min: 2 }),
   slug: slug('Use 3–40 lowercase letters, digits, or dashes'),
   timezone: minUnits(z.string(), 1),
   currency: currency(),
   country: z.enum(['CA', 'US']),
   owner: z.object({
-    name: unitsBetween(z.string().trim(), 1, 80),
+    name: nameText(z.string().trim(), 'Name'),
     email: email(),
     password: password(),
   }),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, email, int, minUnits, unitsBetween, uuid } from '../validation';
+import { dateTimeOffset, email, int, localDate, nameText, uuid } from '../validation';
 
 // Class sessions, bookings, rosters, class types, the weekly timetable, one-off classes and rooms.
 
@@ -8,8 +8,6 @@ const bookingStatus = () => z.enum(['booked', 'attended', 'cancelled', 'no_show'
 
 /** How a booking is paid: charged for the class, covered by a membership, or free. */
 const tender = () => z.enum(['drop_in', 'comp', 'free']);
-
-const localDate = () => z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 
 // Two digits either side of the colon; the hour's range is the server's to judge.
 const localTime = () => z.string().regex(/^\d{2}:\d{2}$/);
@@ -163,7 +161,7 @@ export const AddToRosterSchema = z.object({
   client: z.union([
     z.object({ membershipId: uuid() }),
     z.object({
-      name: unitsBetween(z.string().trim(), 1, 80),
+      name: nameText(z.string().trim(), 'Name'),
       email: z.string().trim().pipe(email()),
     }),
   ]),
@@ -192,7 +190,7 @@ export type SubstituteInstructor = z.output<typeof SubstituteInstructorSchema>;
 // Class types
 
 export const CreateClassTypeSchema = z.object({
-  name: minUnits(z.string(), 1),
+  name: nameText(z.string(), 'Class name'),
   description: z.string().default(''),
   level: z.string().nullable().default(null),
   durationMin: positiveInt(),
@@ -204,7 +202,7 @@ export type CreateClassType = z.output<typeof CreateClassTypeSchema>;
 export type CreateClassTypeInput = z.input<typeof CreateClassTypeSchema>;
 
 export const UpdateClassTypeSchema = z.object({
-  name: minUnits(z.string(), 1).optional(),
+  name: nameText(z.string(), 'Class name').optional(),
   description: z.string().optional(),
   level: z.string().nullable().optional(),
   durationMin: positiveInt().optional(),
@@ -296,14 +294,14 @@ export type UpdateClassSession = z.output<typeof UpdateClassSessionSchema>;
 // Rooms
 
 export const CreateRoomSchema = z.object({
-  name: minUnits(z.string(), 1),
+  name: nameText(z.string(), 'Room name'),
   capacity: positiveInt().default(20),
 });
 export type CreateRoom = z.output<typeof CreateRoomSchema>;
 export type CreateRoomInput = z.input<typeof CreateRoomSchema>;
 
 export const UpdateRoomSchema = z.object({
-  name: minUnits(z.string(), 1).optional(),
+  name: nameText(z.string(), 'Room name').optional(),
   capacity: positiveInt().optional(),
 });
 export type UpdateRoom = z.output<typeof UpdateRoomSchema>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { int, minUnits, unitsBetween, uuid } from '../validation';
+import { int, localDate, minUnits, nameText, uuid } from '../validation';
 
 // The class and individual leaderboards, the studio's week numbering and skipped timetable dates.
 
@@ -17,7 +17,7 @@ function wholeNumber(messages: { notNumber: string; notWhole: string }) {
 }
 
 // Shared pieces of the board records, not offered on their own.
-const entryName = () => unitsBetween(z.string().trim(), 1, 60, { tooShort: 'Name is required' });
+const entryName = () => nameText(z.string().trim(), 'Name', { max: 60, tooShort: 'Name is required' });
 
 const teamScore = () =>
   wholeNumber({ notNumber: 'Score must be a number', notWhole: 'Score must be a whole number' })
@@ -29,7 +29,14 @@ const individualScore = () =>
     .min(0, 'Score cannot be negative')
     .max(1000000, 'Score is too large');
 
-const skipDate = () => z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'Use YYYY-MM-DD');
+const skipDate = () => localDate('Use YYYY-MM-DD');
+
+/** A week named by one of its dates; the empty text, like an absent one, means the current week. */
+const weekDate = () =>
+  z
+    .string()
+    .trim()
+    .refine((text) => text === '' || localDate().safeParse(text).success, { message: 'Choose the week by its date, as YYYY-MM-DD.' });
 
 // Weekly boards
 
@@ -56,13 +63,13 @@ export type Leaderboard = z.output<typeof LeaderboardSchema>;
 
 export const LeaderboardQuerySchema = z.object({
   // Absent asks for the current week.
-  week: z.string().trim().optional(),
+  week: weekDate().optional(),
 });
 export type LeaderboardQuery = z.output<typeof LeaderboardQuerySchema>;
 
 export const CreateLeaderboardEntrySchema = z.object({
   // Absent means the current week.
-  weekStart: z.string().trim().optional(),
+  weekStart: weekDate().optional(),
   name: entryName(),
   score: teamScore().default(0),
 });
@@ -112,7 +119,7 @@ export const AdminPostIndividualScoreSchema = z.object({
   membershipId: uuid(),
   score: individualScore(),
   // Absent means the current week.
-  weekStart: z.string().trim().optional(),
+  weekStart: weekDate().optional(),
 });
 export type AdminPostIndividualScore = z.output<typeof AdminPostIndividualScoreSchema>;
 

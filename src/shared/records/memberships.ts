@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, dateTimeZ, email, int, maxUnits, minUnits, unitsBetween, uuid } from '../validation';
+import { dateTimeOffset, dateTimeZ, email, int, localDate, maxUnits, minUnits, nameText, unitsBetween, uuid } from '../validation';
 
 // ---------------------------------------------------------------------------------------------
 // Plan value rules: each defined once and reused by every record that carries a plan's shape.
@@ -99,7 +99,7 @@ function accessFitsTerm(plan: { termCycles: number | null; accessMonths: number 
 
 export const CreateMembershipPlanSchema = z
   .object({
-    name: minUnits(z.string(), 1),
+    name: nameText(z.string(), 'Plan name'),
     priceCents: int().min(0),
     entitlement: EntitlementSchema.default('classes'),
     billingPeriod: BillingPeriodSchema.default('month'),
@@ -128,7 +128,7 @@ export type CreateMembershipPlanInput = z.input<typeof CreateMembershipPlanSchem
 
 export const UpdateMembershipPlanSchema = z
   .object({
-    name: minUnits(z.string(), 1).optional(),
+    name: nameText(z.string(), 'Plan name').optional(),
     priceCents: int().min(0).optional(),
     entitlement: EntitlementSchema.optional(),
     billingPeriod: BillingPeriodSchema.optional(),
@@ -184,7 +184,7 @@ export type SubscribeResponse = z.output<typeof SubscribeResponseSchema>;
 
 export const BuyPassSchema = z.object({
   planId: uuid(),
-  startDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'Choose the first day of your pass' }),
+  startDate: localDate('Choose the first day of your pass'),
 });
 export type BuyPass = z.output<typeof BuyPassSchema>;
 
@@ -327,7 +327,7 @@ export type RecordMembershipPayment = z.output<typeof RecordMembershipPaymentSch
 const existingClient = z.object({ membershipId: uuid() });
 const newPerson = (nameMax: number) =>
   z.object({
-    name: unitsBetween(z.string().trim(), 1, nameMax),
+    name: nameText(z.string().trim(), 'Name', { max: nameMax }),
     email: maxUnits(z.string().trim().check(email()), 254),
   });
 

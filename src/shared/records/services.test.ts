@@ -111,7 +111,7 @@ describe('services', () => {
 });
 
 describe('slots, appointments and availability', () => {
-  it.each(['2025-03-05', '0001-01-01'])('asks for slots on %p', (date) => {
+  it.each(['2025-03-05', '2000-01-01', '2099-12-31'])('asks for slots on %p', (date) => {
     expect(validate(SlotsQuerySchema, { serviceId: 'sv1', date })).toEqual({ ok: true, value: { serviceId: 'sv1', date } });
   });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, int, minUnits } from '../validation';
+import { dateTimeOffset, int, localDate, nameText } from '../validation';
 import { ClassSessionSummarySchema } from './classes';
 import { PaymentMethodSchema } from './memberships';
 
@@ -10,7 +10,6 @@ const appointmentStatus = () => z.enum(['booked', 'completed', 'cancelled', 'no_
 const bookingStatus = () => z.enum(['booked', 'attended', 'cancelled', 'no_show', 'waitlisted']);
 const tender = () => z.enum(['drop_in', 'comp', 'free']);
 
-const localDate = () => z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 const localTime = () => z.string().regex(/^\d{2}:\d{2}$/);
 
 // Services
@@ -44,7 +43,7 @@ export const ServiceAdminSchema = ServiceSchema.extend({
 export type ServiceAdmin = z.output<typeof ServiceAdminSchema>;
 
 export const CreateServiceSchema = z.object({
-  name: minUnits(z.string(), 1),
+  name: nameText(z.string(), 'Service name'),
   durationMin: int().positive(),
   priceCents: int().min(0),
   bufferBeforeMin: int().min(0).default(0),
@@ -56,7 +55,7 @@ export type CreateService = z.output<typeof CreateServiceSchema>;
 export type CreateServiceInput = z.input<typeof CreateServiceSchema>;
 
 export const UpdateServiceSchema = z.object({
-  name: minUnits(z.string(), 1).optional(),
+  name: nameText(z.string(), 'Service name').optional(),
   durationMin: int().positive().optional(),
   priceCents: int().min(0).optional(),
   bufferBeforeMin: int().min(0).optional(),
