@@ -1,5 +1,7 @@
-import { confirmWith, membershipCard, sheet, signInAsAdmin, toast } from './admin';
+import { ADMIN, confirmWith, membershipCard, sheet, signInAsAdmin, toast } from './admin';
+import { tokenFor } from './api';
 import { expect, test } from './fixtures';
+import { call, serverNow } from './memberApi';
 
 // The demo studio's tax: GST 5 % and QST 9.975 %. Weekday Unlimited is $95.00 (+ $14.23), Unlimited Monthly $120.00 (+ $17.97).
 
@@ -26,8 +28,38 @@ test.describe('memberships administration', () => {
     await expect(toast(page, 'Payment 3 of 3 recorded — $109.23. Gus Olsen gets a receipt by email.')).toBeVisible();
     await expect(panel).toBeHidden();
     await expect(page.getByText('Nothing overdue')).toBeVisible();
+    // The card left the filter with the sheet that was on it: focus goes to the list's heading, not the page's top.
+    await expect(page.locator(':focus')).toHaveText('Memberships');
     await page.getByRole('tab', { name: 'All' }).click();
     await expect(membershipCard(page, 'Gus Olsen').getByText('3 of 3 paid · all paid')).toBeVisible();
+  });
+
+  test('a payment that takes the first overdue card off the filter puts focus on the card after it', async ({ page }) => {
+    // A second late arrangement, newer than the seed's, so it is listed first: its first payment was due ten days ago.
+    const admin = await tokenFor(ADMIN.email, ADMIN.password);
+    const plans = await call<{ id: string; name: string }[]>('GET', '/admin/membership-plans', admin);
+    const start = new Date((await serverNow()).getTime() - 10 * 86_400_000).toISOString();
+    await call('POST', '/admin/memberships', admin, {
+      client: { name: 'Nora Lind', email: 'nora.lind@example.com' },
+      planId: plans.find((p) => p.name === 'Weekday Unlimited')!.id,
+      accessStartsAt: start,
+      accessMonths: 2,
+      paymentsTotal: 2,
+      paymentAmountCents: 9500,
+    });
+
+    await signInAsAdmin(page);
+    await page.goto('/memberships-admin?filter=overdue');
+    const cards = page.getByTestId('membership-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first().getByRole('link', { name: 'Nora Lind', exact: true })).toBeVisible();
+    await cards.first().getByRole('button', { name: 'Record payment' }).click();
+    const panel = sheet(page, 'Record a payment — Nora Lind');
+    await panel.getByRole('button', { name: 'Record payment' }).click();
+    await confirmWith(page, /^Record a \$95\.00 .* payment from Nora Lind\? Payment 1 of 2\.$/, 'Record payment');
+    await expect(panel).toBeHidden();
+    await expect(cards).toHaveCount(1);
+    await expect(membershipCard(page, 'Gus Olsen').getByRole('link', { name: 'Gus Olsen', exact: true })).toBeFocused();
   });
 
   test('a new hand-managed membership for a new person, with a first cash payment', async ({ page }) => {

@@ -30,7 +30,12 @@ test.describe('password reset by code', () => {
     await page.getByRole('button', { name: 'Save new password' }).click();
     await expect(page.getByText('That code is wrong or has expired. Check the latest email, or ask for a new code.')).toBeVisible();
 
-    await page.getByRole('textbox', { name: 'Code from the email' }).fill(code!);
+    // Pasted as the e-mail shows it, with a space in the middle and one in front: all six digits stay.
+    const codeField = page.getByRole('textbox', { name: 'Code from the email' });
+    await codeField.clear();
+    await codeField.focus();
+    await page.keyboard.insertText(` ${code!.slice(0, 3)} ${code!.slice(3)}`);
+    await expect(codeField).toHaveValue(code!);
     await page.getByRole('button', { name: 'Save new password' }).click();
     await expect(page).toHaveURL(/\/schedule$/);
     await tokenFor(DROP_IN, 'fresh-start-1');

@@ -71,6 +71,23 @@ test.describe('private sessions', () => {
     expect((await myAppointments(token)).filter((a) => a.status === 'booked')).toHaveLength(1);
   });
 
+  test('a link to a service the studio does not offer says so, reads no open times and leads back', async ({ page }) => {
+    await signIn(page, DROP_IN.email, DROP_IN.password);
+    await expect(page).toHaveURL(/\/schedule/);
+    const slotReads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/slots') slotReads.push(request.url());
+    });
+    await page.goto('/book/not-a-service');
+    await expect(
+      page.getByText("Couldn't find this private session. The studio may no longer offer it, or the link is stale."),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'See the private sessions' }).click();
+    await expect(page).toHaveURL(/\/services$/);
+    await expect(page.getByRole('button', { name: 'Find a time for Private Yoga' })).toBeVisible();
+    expect(slotReads).toEqual([]);
+  });
+
   test('a declined card books nothing and returns to the times', async ({ page }) => {
     const token = await tokenFor(DROP_IN.email, DROP_IN.password);
     await signIn(page, DROP_IN.email, DROP_IN.password);

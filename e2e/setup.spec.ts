@@ -263,6 +263,18 @@ test.describe('private sessions and rooms', () => {
     await expect(page.getByRole('tab', { name: 'Rooms, 3' })).toBeVisible();
     await expect(page.getByText('capacity 8')).toBeVisible();
 
+    // The same name again is refused inside the sheet: focus goes to its error line, not the page's top.
+    const roomSheet = page.getByLabel('Add a room', { exact: true });
+    await expect(roomSheet).toBeHidden();
+    await button(page, 'Add room').click();
+    await roomSheet.getByLabel('Room name', { exact: true }).fill('Garden Room');
+    await roomSheet.getByRole('button', { name: 'Add room', exact: true }).click();
+    const refusal = roomSheet.getByRole('alert').filter({ hasText: 'There is already a room called "Garden Room".' });
+    await expect(refusal).toBeVisible();
+    await expect(refusal).toBeFocused();
+    await roomSheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(roomSheet).toBeHidden();
+
     await button(page, 'Remove the room Garden Room').click();
     await confirmWith(page, /^Remove the room "Garden Room"\? This can't be undone\./, 'Remove room');
     await expect(toast(page, 'Removed room "Garden Room".')).toBeVisible();

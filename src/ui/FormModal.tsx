@@ -1,8 +1,9 @@
-import { Children, Fragment, isValidElement, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, useEffect, useId, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dialogName, panelName } from './dialogName';
 import { Notice } from './display';
+import { focusWhenLost } from './focusReturn';
 import { Icon } from './Icon';
 import type { InteractionState } from './interaction';
 import { useKeyboardHeight } from './keyboard';
@@ -116,6 +117,12 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
   const ordered = narrow ? [...buttons].reverse() : buttons;
   const hasError = typeof error === 'string' && error !== '';
   const hasFoot = hasError || buttons.length > 0;
+  const errorId = `sheet-error${useId()}`;
+
+  // A refusal lands while the pressed button is busy and has dropped focus: the error line takes it.
+  useEffect(() => {
+    if (visible && hasError) focusWhenLost(errorId, { itself: true });
+  }, [visible, hasError, error, errorId]);
 
   const maxHeight = narrow ? height - insets.top - theme.spacing.lg : height - theme.spacing.xxl;
   const footBottom = theme.spacing.md + (narrow ? insets.bottom : 0);
@@ -162,7 +169,7 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
           </ScrollView>
           {hasFoot ? (
             <View style={[s.foot, { paddingBottom: footBottom }]}>
-              {hasError ? <Notice text={error} tone="error" /> : null}
+              {hasError ? <Notice text={error} tone="error" nativeID={errorId} /> : null}
               {buttons.length > 0 ? (
                 <View style={narrow ? s.actionsNarrow : s.actionsWide}>{ordered}</View>
               ) : null}

@@ -262,14 +262,15 @@ function noticeLook(theme: Theme, tone: NoticeTone): ToneLook & { border: string
   }
 }
 
-export type NoticeProps = { text: string; tone: NoticeTone };
+export type NoticeProps = { text: string; tone: NoticeTone; nativeID?: string };
 
-export function Notice({ text, tone }: NoticeProps) {
+export function Notice({ text, tone, nativeID }: NoticeProps) {
   const s = useStyles();
   const look = noticeLook(useTheme(), tone);
   return (
     <View
       style={[s.notice, { backgroundColor: look.background, borderColor: look.border }]}
+      nativeID={nativeID}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >

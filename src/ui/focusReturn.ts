@@ -8,3 +8,6 @@ export function markFocus(): FocusMark {
 
 /** The phone moves no keyboard focus: nothing to give back. */
 export function returnFocus(_mark: FocusMark, _fallbackWithin?: string): void {}
+
+/** The phone moves no keyboard focus: nothing to place. */
+export function focusWhenLost(_id: string, _options?: { itself?: boolean }): void {}

@@ -19,23 +19,42 @@ function firstFocusable(scope: Element): HTMLElement | null {
 const CHECKS_MS = [0, 50, 150, 400, 800];
 
 /**
+ * Runs `place` after each redraw step while the page settles, and stops once the person does anything:
+ * focus is then theirs to move.
+ */
+function whileSettling(place: () => void): void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const INPUT = ['pointerdown', 'keydown', 'wheel'] as const;
+  const stop = () => {
+    timers.forEach(clearTimeout);
+    INPUT.forEach((kind) => document.removeEventListener(kind, stop, true));
+  };
+  INPUT.forEach((kind) => document.addEventListener(kind, stop, true));
+  CHECKS_MS.forEach((delay, i) => {
+    timers.push(
+      setTimeout(() => {
+        place();
+        if (i === CHECKS_MS.length - 1) stop();
+      }, delay),
+    );
+  });
+}
+
+/** Whether focus is nowhere: on the page's body, or on a control that has left the page. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !(active instanceof HTMLElement && active !== document.body && active.isConnected);
+}
+
+/**
  * Gives keyboard focus back while the page redraws: to the marked control (found again by its label, as it may
  * have been drawn anew), else to the first control inside `fallbackWithin`, else where the mark was. It acts only
  * while focus is lost (on the page's body), so it never takes focus from where someone put it; without it, focus
  * falls to the page's top when the control it was on goes away.
  */
 export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const INPUT = ['pointerdown', 'keydown', 'wheel'] as const;
-  // Once the person does anything, the later checks are dropped: focus is theirs to move.
-  const stop = () => {
-    timers.forEach(clearTimeout);
-    INPUT.forEach((kind) => document.removeEventListener(kind, stop, true));
-  };
-  INPUT.forEach((kind) => document.addEventListener(kind, stop, true));
-  const place = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
+  whileSettling(() => {
+    if (!focusLost()) return;
     const scope = mark?.within ? document.getElementById(mark.within) : null;
     const byLabel = mark?.label
       ? (scope ?? document).querySelector<HTMLElement>(`[aria-label="${CSS.escape(mark.label)}"]`)
@@ -45,13 +64,20 @@ export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
     if (!target) return;
     // The control is where the person just was: no scrolling.
     target.focus({ preventScroll: true });
-  };
-  CHECKS_MS.forEach((delay, i) => {
-    timers.push(
-      setTimeout(() => {
-        place();
-        if (i === CHECKS_MS.length - 1) stop();
-      }, delay),
-    );
+  });
+}
+
+/**
+ * Puts focus on the element with this id while focus is lost: on its first control, or with `itself` on the
+ * element (an error line, a heading), which then takes focus from code but stays out of the Tab order.
+ */
+export function focusWhenLost(id: string, { itself = false }: { itself?: boolean } = {}): void {
+  whileSettling(() => {
+    if (!focusLost()) return;
+    const element = document.getElementById(id);
+    const target = element && (itself ? element : firstFocusable(element));
+    if (!target) return;
+    if (itself && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus();
   });
 }

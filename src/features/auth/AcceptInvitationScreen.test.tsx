@@ -96,3 +96,16 @@ it('says a bad link is invalid, keeps the form, and shows the server\'s word on 
   expect(adopt).not.toHaveBeenCalled();
   expect(mockRouter.replace).not.toHaveBeenCalled();
 });
+
+it.each<[string, Record<string, string>, string, string]>([
+  ['an empty code', {}, '12345678', 'Paste the code from your email.'],
+  ['an empty password', { token: 'inv-1' }, '', 'Password must be at least 8 characters.'],
+])('the return key with %s tells the form\'s message and sends nothing', async (_case, params, password, message) => {
+  setSearchParams(params);
+  serve({ 'POST /auth/accept-invitation': sessionAs('staff') });
+  show();
+  fireEvent.changeText(screen.getByLabelText('Create a password'), password);
+  fireEvent(screen.getByLabelText('Create a password'), 'submitEditing');
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(server.sent('POST /auth/accept-invitation')).toHaveLength(0);
+});

@@ -22,6 +22,9 @@ import { NEW_PASSWORD_PLACEHOLDER } from './fields';
 export const INVALID_INVITATION =
   'This invitation link is invalid, already used, or expired. Ask the studio to send a new one.';
 export const SHORT_PASSWORD = 'Password must be at least 8 characters.';
+const CODE_PLACEHOLDER = 'Paste the code from your email';
+// The return key submits while the button is still disabled: an empty code is told here, not sent.
+export const MISSING_CODE = `${CODE_PLACEHOLDER}.`;
 const ACCEPT_FALLBACK = 'Could not accept the invitation';
 const PREVIEW_SKELETON_HEIGHT = 64;
 
@@ -57,8 +60,12 @@ export function AcceptInvitationScreen() {
   const canSend = code.trim() !== '' && password !== '';
 
   const submit = async () => {
-    if (isBusy() || !canSend) return;
+    if (isBusy()) return;
     setError(null);
+    if (code.trim() === '') {
+      setError(MISSING_CODE);
+      return;
+    }
     if (password.length < MIN_PASSWORD_LENGTH) {
       setError(SHORT_PASSWORD);
       return;
@@ -100,7 +107,7 @@ export function AcceptInvitationScreen() {
               label="Invitation code"
               value={code}
               onChangeText={setCode}
-              placeholder="Paste the code from your email"
+              placeholder={CODE_PLACEHOLDER}
               autoCapitalize="none"
             />
           ) : null}

@@ -185,6 +185,7 @@ export function ForgotPasswordScreen() {
             </Text>
           </View>
           {requestError ? <Notice tone="error" text={requestError} /> : null}
+          {/* No maxLength: it would cut a pasted " 482 913" before the digits are picked out of it. */}
           <TextField
             label="Code from the email"
             inputRef={codeRef}
@@ -198,7 +199,6 @@ export function ForgotPasswordScreen() {
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             autoCorrect={false}
-            maxLength={CODE_LENGTH}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}

@@ -17,14 +17,14 @@ const useStyles = makeStyles((t) => ({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.xs },
 }));
 
-type MembershipCardProps = { sub: AdminSubscription; zone: string; onOpenClient?: () => void };
+type MembershipCardProps = { sub: AdminSubscription; zone: string; onOpenClient?: () => void; nativeID?: string };
 
 /** One membership as the studio's administrators see it, with what can be done to it. */
-export function MembershipCard({ sub, zone, onOpenClient }: MembershipCardProps) {
+export function MembershipCard({ sub, zone, onOpenClient, nativeID }: MembershipCardProps) {
   const s = useStyles();
   const rates = useTaxRates();
   return (
-    <Card style={s.card} testID="membership-card">
+    <Card style={s.card} testID="membership-card" nativeID={nativeID}>
       {onOpenClient ? (
         <Pressable accessibilityRole="link" onPress={onOpenClient}>
           <Text style={s.link}>{sub.memberName}</Text>

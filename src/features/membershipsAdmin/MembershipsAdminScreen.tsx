@@ -7,6 +7,7 @@ import { useAdminMemberships } from '@/client/memberships';
 import type { AdminMembershipFilter } from '@/shared';
 import { Button, Tabs, type TabItem } from '@/ui/controls';
 import { EmptyState, Notice, Screen, Skeleton } from '@/ui/display';
+import { useFocusAfterLeaving } from '@/ui/listFocus';
 import { makeStyles } from '@/ui/theme';
 
 import { memberZone } from '../booking/scheduleRules';
@@ -16,6 +17,8 @@ import { NewMembershipForm } from './NewMembershipForm';
 
 const LIST_SKELETON_HEIGHT = 160;
 const LIST_SKELETON_COUNT = 3;
+const HEADING_ID = 'memberships-heading';
+const cardElementId = (id: string) => `membership-${id}`;
 
 const FILTERS: readonly (TabItem & { id: AdminMembershipFilter; emptyTitle: string; emptyHint: string })[] = [
   {
@@ -57,6 +60,8 @@ export function MembershipsAdminScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const zone = memberZone(user);
   const list = useAdminMemberships(filter, null);
+  // A payment can take a card off the Overdue filter: focus goes on to the next card, not the page's top.
+  useFocusAfterLeaving(list.isSuccess ? list.data.map((sub) => sub.id) : null, cardElementId, HEADING_ID);
 
   if (!allowed) return <AdminOnlyNotice signedIn={user !== null} />;
   const selected = FILTERS.find((f) => f.id === filter) ?? FILTERS[0];
@@ -64,7 +69,7 @@ export function MembershipsAdminScreen() {
   return (
     <Screen wide>
       <View style={s.header}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" nativeID={HEADING_ID}>
           Memberships
         </Text>
         <Button label="New membership" icon="plus" onPress={() => setFormOpen(true)} />
@@ -85,6 +90,7 @@ export function MembershipsAdminScreen() {
         list.data.map((sub) => (
           <MembershipCard
             key={sub.id}
+            nativeID={cardElementId(sub.id)}
             sub={sub}
             zone={zone}
             onOpenClient={() =>

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { useCatalog } from '@/client/availability';
@@ -16,7 +16,6 @@ import {
   formatTimeRange,
   formatZoneShort,
   isLocalDate,
-  localDateOf,
   searchClients,
   type PaymentLink,
   type PaymentLinkKind,
@@ -27,6 +26,7 @@ import { DateField } from '@/ui/DateField';
 import { Badge, EmptyState, Notice, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
+import { useToday } from '@/ui/today';
 
 import { failureMessage } from '../booking/outcomes';
 import {
@@ -93,7 +93,7 @@ function initialChoices(initialClientId: string | undefined): LinkChoices {
 /** The sheet in which an administrator makes a payment link and sends it. */
 export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: PaymentLinkFormProps) {
   const s = useStyles();
-  const today = useMemo(() => localDateOf(new Date().toISOString(), zone), [zone]);
+  const today = useToday(zone);
   const [openedAt] = useState(() => Date.now());
   const [choices, setChoices] = useState<LinkChoices>(() => initialChoices(initialClientId));
   const [search, setSearch] = useState('');

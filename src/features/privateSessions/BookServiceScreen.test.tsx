@@ -2,6 +2,7 @@ import { api, ApiError } from '@/client/api';
 import { deferred } from '@/client/testing/deferred';
 import type { SlotDto } from '@/shared';
 import { usePaymentSheet } from '@/ui/payments';
+import { todayIn } from '@/ui/today';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
 
 import { QUEBEC_TAX } from '../testing/testData';
@@ -61,7 +62,7 @@ const labelOf = (i: number) => dayChipLabel(days[i], ZONE);
 beforeEach(() => {
   jest.clearAllMocks();
   setSearchParams({ serviceId: 'svc-yoga' });
-  days = scanDays(new Date(), ZONE);
+  days = scanDays(todayIn(ZONE));
   (usePaymentSheet as jest.Mock).mockReturnValue(sheet);
   sheet.initPaymentSheet.mockResolvedValue({});
   sheet.presentPaymentSheet.mockResolvedValue({});
@@ -138,6 +139,51 @@ describe('the scan for the first open day', () => {
   });
 });
 
+describe('a service the link names', () => {
+  it('that the studio no longer offers says so, leads back to the services, and reads no day', async () => {
+    setSearchParams({ serviceId: 'svc-gone' });
+    serve({});
+    await show();
+    expect(
+      await screen.findByText("Couldn't find this private session. The studio may no longer offer it, or the link is stale."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText("We couldn't load open times. Check your connection and try again.")).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'See the private sessions' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/services');
+    expect(server.sent('GET /slots')).toEqual([]);
+  });
+
+  it('is looked for before any day is read, and the scan goes on with its id when the list fails', async () => {
+    const list = deferred<unknown>();
+    serve({}, { 'GET /services': () => list.promise });
+    await show();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(server.sent('GET /slots')).toEqual([]);
+
+    await act(async () => list.reject(new ApiError('CONFLICT', 'Request failed (500)')));
+    expect(await screen.findByText('No open times that day')).toBeOnTheScreen();
+    expect(screen.getByText('Book a session')).toBeOnTheScreen();
+    expect(server.sent('GET /slots')).toHaveLength(7);
+  });
+});
+
+it('moves its seven days on when midnight passes while it is open', async () => {
+  // 23:59:30 in Toronto on Wednesday, January 14.
+  jest.useFakeTimers({ now: new Date('2026-01-15T04:59:30Z'), doNotFake: ['nextTick', 'setImmediate'] });
+  serve({ '2026-01-21': [slotAt('2026-01-21', '08:00')] });
+  await show();
+  expect(await screen.findByText('No open times that day')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Wed, Jan 14' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Wed, Jan 21' })).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(60_000));
+  expect(screen.queryByRole('button', { name: 'Wed, Jan 14' })).toBeNull();
+  expect(await screen.findByRole('button', { name: 'Book 8:00 AM' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Wed, Jan 21' })).toBeSelected();
+  expect(server.sent('GET /slots').map((r) => r.path)).toContain('/slots?serviceId=svc-yoga&date=2026-01-21');
+});
+
 it('sends nothing without a signed-in member and shows the frame with today active', async () => {
   serve({});
   await show(null);
@@ -209,6 +255,26 @@ describe('paying for a time', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Book 10:00 AM' }));
     expect(await screen.findByText("error: We couldn't start the payment. Please try again.")).toBeOnTheScreen();
     expect(sheet.initPaymentSheet).not.toHaveBeenCalled();
+  });
+
+  it('spins only the pressed time while its checkout runs; the others stay readable and disabled', async () => {
+    const answer = deferred<unknown>();
+    serve({ [days[0]]: [slotAt(days[0], '10:00'), slotAt(days[0], '11:30')] }, { 'POST /appointments/checkout': () => answer.promise });
+    await show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Book 10:00 AM' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Book 10:00 AM' })).toBeBusy());
+    const pressed = screen.getByRole('button', { name: 'Book 10:00 AM' });
+    const other = screen.getByRole('button', { name: 'Book 11:30 AM' });
+    expect(pressed).toBeBusy();
+    expect(pressed).toBeDisabled();
+    expect(other).not.toBeBusy();
+    expect(other).toBeDisabled();
+    expect(screen.getByText('11:30 AM')).toBeOnTheScreen();
+    expect(screen.queryByText('10:00 AM')).toBeNull();
+
+    await act(async () => answer.resolve({ status: 'requires_payment' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Book 11:30 AM' })).not.toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Book 10:00 AM' })).not.toBeBusy();
   });
 
   it('shows the server\'s refusal and keeps the times', async () => {

@@ -11,6 +11,7 @@ import { Button, Chip } from '@/ui/controls';
 import { EmptyState, Notice, Screen, Skeleton } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
+import { useToday } from '@/ui/today';
 
 import { firstParam } from '../auth/loginRules';
 import { failureMessage, useStillMounted } from '../booking/outcomes';
@@ -36,6 +37,7 @@ import { useSlotScan } from './useSlotScan';
 const NO_TAX: readonly TaxRateLine[] = [];
 const TIME_SKELETON_HEIGHT = 44;
 const TIME_SKELETON_COUNT = 2;
+const SERVICE_NOT_FOUND = "Couldn't find this private session. The studio may no longer offer it, or the link is stale.";
 
 type BookServiceParams = { serviceId?: string | string[] };
 
@@ -59,9 +61,9 @@ export function BookServiceScreen() {
   const zone = memberZone(user);
   const taxRates = useStudio()?.taxRates ?? NO_TAX;
 
-  // Today is the day the screen opened; the zone may still change once a restored session arrives.
-  const [openedAt] = useState(() => new Date());
-  const days = useMemo(() => scanDays(openedAt, zone), [openedAt, zone]);
+  // Today as it is now, in the zone the session gives once it is restored: the days move on at midnight.
+  const today = useToday(zone);
+  const days = useMemo(() => scanDays(today), [today]);
   const [pickedDay, setPickedDay] = useState<string | null>(null);
   const [staffId, setStaffId] = useState<string | null>(null);
   const [pending, setPending] = useState<PendingAppointmentPayment | null>(null);
@@ -71,11 +73,13 @@ export function BookServiceScreen() {
   const checkout = useAppointmentCheckout();
   const completePayment = useCompletePayment();
   const service = services.data?.find((entry) => entry.id === serviceId);
+  // Open times are read only for a service the list holds; a list that failed leaves it to the server.
+  const serviceKnown = service !== undefined || services.isError;
 
-  const firstOpen = useSlotScan({ token, serviceId, days, staffId, enabled: pickedDay === null });
-  const scanning = pickedDay === null && firstOpen === null;
+  const firstOpen = useSlotScan({ token, serviceId, days, staffId, enabled: serviceKnown && pickedDay === null });
+  const scanning = services.isLoading || (pickedDay === null && firstOpen === null);
   const shownDay = pickedDay ?? firstOpen ?? days[0];
-  const dayView = useSlots({ serviceId, date: shownDay, staffId });
+  const dayView = useSlots({ serviceId, date: shownDay, staffId, enabled: serviceKnown });
 
   const onPick = async (startUtc: string) => {
     let answer;
@@ -140,8 +144,21 @@ export function BookServiceScreen() {
     );
   }
 
+  if (services.isSuccess && !service) {
+    return (
+      <Screen>
+        <View style={s.retry}>
+          <Notice tone="error" text={SERVICE_NOT_FOUND} />
+          <Button kind="secondary" label="See the private sessions" onPress={() => router.replace('/services')} />
+        </View>
+      </Screen>
+    );
+  }
+
   const slots = dayView.data;
   const booking = checkout.isPending;
+  // Only the pressed time spins; the others stay readable, disabled and dimmed.
+  const pressedStart = booking ? checkout.variables?.startUtc : undefined;
 
   return (
     <Screen>
@@ -206,7 +223,8 @@ export function BookServiceScreen() {
                 kind="secondary"
                 label={time}
                 accessibilityLabel={`Book ${time}`}
-                busy={booking}
+                busy={slot.start === pressedStart}
+                disabled={booking}
                 onPress={() => void onPick(slot.start)}
               />
             );

@@ -31,9 +31,8 @@ describe('the first day with open times', () => {
 });
 
 describe('the scanned days', () => {
-  it('are seven local dates from today in the member zone, across a month end', () => {
-    // 03:30 UTC on Apr 1 is still Mar 31 in Toronto.
-    expect(scanDays(new Date('2026-04-01T03:30:00Z'), ZONE)).toEqual([
+  it('are seven local dates from today, across a month end', () => {
+    expect(scanDays('2026-03-31')).toEqual([
       '2026-03-31', '2026-04-01', '2026-04-02', '2026-04-03', '2026-04-04', '2026-04-05', '2026-04-06',
     ]);
   });

@@ -17,10 +17,10 @@ export const PAYMENT_NOT_STARTED = "We couldn't start the payment. Please try ag
 export const HELD_SLOT_NOTICE = 'Your slot is held for 5 minutes while you pay.';
 export const TEST_MODE_NOTICE = 'Test mode: payment uses Stripe sandbox — card 4242 4242 4242 4242, any future expiry.';
 
-/** The seven local dates "YYYY-MM-DD" of the scan, from today in the member's zone. */
-export function scanDays(now: Date, zone: string): string[] {
-  const today = DateTime.fromJSDate(now, { zone }).startOf('day');
-  return Array.from({ length: SCAN_DAY_COUNT }, (_, i) => today.plus({ days: i }).toISODate() as string);
+/** The seven local dates "YYYY-MM-DD" of the scan, from today's ("YYYY-MM-DD") on. */
+export function scanDays(today: string): string[] {
+  const first = DateTime.fromISO(today, { zone: 'utc' });
+  return Array.from({ length: SCAN_DAY_COUNT }, (_, i) => first.plus({ days: i }).toISODate() as string);
 }
 
 /** "Tue, Mar 4" for a local date of the member's zone. */

@@ -159,3 +159,24 @@ describe('an instructor’s rate', () => {
     expect(server.sent('PUT /admin/services/svc-1/staff-price').map((r) => r.options.body)).toEqual([{ staffId: 'maya', priceCents }]);
   });
 });
+
+it('tells a skip date that passed at midnight while the sheet was open, and no longer offers it', async () => {
+  // 23:59:30 in Toronto on Wednesday, January 14.
+  jest.useFakeTimers({ now: new Date('2026-01-15T04:59:30Z'), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    serve();
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip a date' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Date to skip: not chosen. Open the calendar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Wednesday, January 14, 2026, today' }));
+    expect(screen.getByText('Nothing is on the timetable for a Wednesday.')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('That date has already passed.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Date to skip: Wednesday, January 14, 2026\. Open the calendar$/ }));
+    expect(screen.getByRole('button', { name: 'Wednesday, January 14, 2026' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Thursday, January 15, 2026, today' })).not.toBeDisabled();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useAuth, useRequireRole } from '@/client/auth';
 import { useAdminOneOffSessions, useCatalog } from '@/client/availability';
@@ -10,6 +9,7 @@ import { useAdminServices, useClassTypes, useTemplates } from '@/client/setup';
 import { Tabs, type TabItem } from '@/ui/controls';
 import { Screen } from '@/ui/display';
 import { useToast } from '@/ui/toast';
+import { useToday } from '@/ui/today';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
 import { memberZone } from '../booking/scheduleRules';
@@ -32,7 +32,8 @@ export function ManageScreen() {
   const toast = useToast();
   const mounted = useStillMounted();
   const zone = memberZone(user);
-  const today = useMemo(() => DateTime.now().setZone(zone).toISODate() ?? '', [zone]);
+  // Read at every draw and drawn again at midnight: a date that has just passed is told as passed.
+  const today = useToday(zone);
 
   const [tab, setTab] = useState<TabId>('timetable');
   const [activeForm, setActiveForm] = useState<FormKind | null>(null);
