@@ -37,9 +37,14 @@ describe('the confirmation sentences', () => {
     );
   });
 
-  it('say nobody is booked only for an empty count', () => {
-    expect(rosterCounts(undefined)).toEqual({ rosterCount: 0, bookedCount: 0 });
+  it('say nobody is booked only for an empty count, and name no count for an unread roster', () => {
+    expect(rosterCounts([])).toEqual({ rosterCount: 0, bookedCount: 0 });
+    expect(rosterCounts(undefined)).toBeNull();
     expect(substituteSentence('Leo', 0)).toBe('Put Leo in front of this class?');
+    expect(substituteSentence('Leo', null)).toBe('Put Leo in front of this class?');
+    expect(cancelSentence('Barre', 'Tuesday, Mar 4', null)).toBe(
+      'Cancel Barre on Tuesday, Mar 4? Everyone booked is refunded in full and told (cash seats are refunded in person), and the waitlist is cleared. The rest of the weekly timetable is not affected.',
+    );
     expect(cancelSentence('Barre', 'Tuesday, Mar 4', 0)).toBe(
       'Cancel Barre on Tuesday, Mar 4? Nobody is booked. The rest of the weekly timetable is not affected.',
     );
