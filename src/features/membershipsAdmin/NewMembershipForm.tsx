@@ -25,7 +25,7 @@ import {
   type PresetClient,
   windowEnded,
 } from './newMembershipRules';
-import { ChipRow, FieldGroup, FieldPair, Strong, useSingleSend, useTaxRates } from './panelParts';
+import { ChipRow, FieldGroup, FieldPair, PanelActions, Strong, useSingleSend, useTaxRates } from './panelParts';
 
 const CLIENT_SKELETON_HEIGHT = 56;
 const PLAN_SKELETON_HEIGHT = 44;
@@ -194,12 +194,7 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
       onClose={onDone}
       busy={busy}
       error={reading.problem ?? serverError ?? undefined}
-      actions={
-        <>
-          <Button label="Create membership" icon="plus" busy={busy} disabled={!ready || busy} onPress={submit} />
-          <Button label="Cancel" kind="secondary" disabled={busy} onPress={onDone} />
-        </>
-      }
+      actions={<PanelActions label="Create membership" icon="plus" busy={busy} disabled={!ready} onSubmit={submit} onCancel={onDone} />}
     >
       {clientSection()}
       <FieldGroup>
