@@ -3,7 +3,7 @@ import { Text, type TextInput } from 'react-native';
 
 import { useAdminMembershipPlans, useCreateManualMembership } from '@/client/memberships';
 import { useClients } from '@/client/operations';
-import { formatMoney, searchClients } from '@/shared';
+import { formatMoney, METHOD_LABEL, searchClients } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
 import { DateField } from '@/ui/DateField';
@@ -13,7 +13,7 @@ import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
-import { collectCaption, MANUAL_METHODS, METHOD_LABEL, dollarsText, todayInput } from './bookkeeping';
+import { collectCaption, MANUAL_METHODS, dollarsText, todayInput } from './bookkeeping';
 import {
   checkedRecord,
   clientReady,

@@ -209,6 +209,7 @@ export const RevenueLineSchema = z.object({
 export type RevenueLine = z.output<typeof RevenueLineSchema>;
 
 export const ClassPerformanceSchema = z.object({
+  classTypeId: z.string(),
   classTypeName: z.string(),
   sessions: int(),
   booked: int(),
@@ -218,6 +219,7 @@ export const ClassPerformanceSchema = z.object({
 export type ClassPerformance = z.output<typeof ClassPerformanceSchema>;
 
 export const InstructorPerformanceSchema = z.object({
+  instructorId: z.string(),
   instructorName: z.string(),
   classes: int(),
   // Private sessions.
