@@ -4,6 +4,7 @@ import { DateTime } from 'luxon';
 import { formatDayHeading } from '../src/shared/formatting';
 import { sessionsFor, tokenFor, type SessionRow } from './api';
 import { apiUrl, expect, signIn, test } from './fixtures';
+import { cutTexts } from './layout';
 import { cardOf } from './schedule';
 
 const ZONE = 'America/Toronto';
@@ -261,6 +262,10 @@ test.describe('the calendar', () => {
     const monday = today.startOf('week');
     await page.getByRole('tab', { name: 'Week' }).click();
     await expect(page.getByRole('heading', { name: `${monday.toFormat('LLL d')} – ${monday.plus({ days: 6 }).toFormat('LLL d, yyyy')}` })).toBeVisible();
+    const rosterButtons = page.getByRole('button', { name: / — open roster$/ });
+    await expect(rosterButtons.first()).toBeVisible();
+    // The week's columns take the window's width, so each class card shows whole.
+    expect(await cutTexts(page.getByRole('main'))).toEqual([]);
     await page.getByRole('button', { name: 'Leo Martins', exact: true }).click();
     await expect(page.getByText(/^\d+ scheduled \(filtered\) · times in/)).toBeVisible();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -299,6 +304,9 @@ test.describe('reports', () => {
       await expect(page.getByText(rangeOf(days).label, { exact: true })).toBeVisible();
       const attended = page.getByText('Attended', { exact: true }).locator('..');
       await expect(attended).toContainText(String(await attendedIn(days)));
+      // The figures are drawn whole at either window, the headline one above all.
+      await expect(page.getByText('Net revenue', { exact: true })).toBeVisible();
+      expect(await cutTexts(page.getByRole('main'))).toEqual([]);
     }
     expect(await attendedIn(7)).not.toBe(await attendedIn(90));
   });

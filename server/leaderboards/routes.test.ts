@@ -130,15 +130,30 @@ describe('administrators keep the class board', () => {
   });
 
   it.each([
-    ['a member', 'member', 403],
-    ['an instructor', 'instructor', 403],
-  ] as const)('refuses %s', async (_who, account, status) => {
+    ['a member', 'member'],
+    ['an instructor', 'instructor'],
+  ] as const)('refuses %s every administrator route, with real entries and valid bodies, and changes nothing', async (_who, account) => {
+    const classEntry = (await board()).body.entries[0].id;
+    const studioBoard = async () => (await asAdmin('GET', '/admin/leaderboard/individual')).body;
+    const before = { classBoard: (await board()).body, individual: await studioBoard() };
+    const personal = before.individual.entries[0].id;
+    const dropIn = memberByEmail(app, 'dropin@demo.studio').id;
+    const routes: [string, string, unknown][] = [
+      ['POST', '/admin/leaderboard', { name: 'Me', score: 1 }],
+      ['PATCH', `/admin/leaderboard/${classEntry}`, { score: 999 }],
+      ['DELETE', `/admin/leaderboard/${classEntry}`, undefined],
+      ['GET', '/admin/leaderboard/individual', undefined],
+      ['POST', '/admin/leaderboard/individual', { membershipId: dropIn, score: 999 }],
+      ['PATCH', `/admin/leaderboard/individual/${personal}`, { score: 999 }],
+      ['DELETE', `/admin/leaderboard/individual/${personal}`, undefined],
+      ['PUT', '/admin/leaderboard/week-number', { weekNumber: 3 }],
+      ['DELETE', '/admin/leaderboard/week-number', undefined],
+    ];
     const token = await login(app, account);
-    for (const [method, url] of [['POST', '/admin/leaderboard'], ['PUT', '/admin/leaderboard/week-number'], ['GET', '/admin/leaderboard/individual']]) {
-      const answer = await call(app, method, url, { token, body: method === 'GET' ? undefined : { name: 'Me', weekNumber: 3 } });
-      expect(answer.status).toBe(status);
-    }
-    expect((await board()).body.entries).toHaveLength(3);
+    const answers: string[] = [];
+    for (const [method, url, body] of routes) answers.push(`${method} ${url} ${(await call(app, method, url, { token, body })).status}`);
+    expect(answers).toEqual(routes.map(([method, url]) => `${method} ${url} 403`));
+    expect({ classBoard: (await board()).body, individual: await studioBoard() }).toEqual(before);
   });
 
   it('refuses a request without a sign-in', async () => {

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { formatMoney, taxSuffix } from './priceText';
+import type { PaymentMethod } from './records/memberships';
 
 // Kept apart from the date helpers, so a price can be drawn without the date library.
 export { formatMoney } from './priceText';
@@ -151,3 +152,13 @@ export function parseLocalClock(typed: string, meridiem: string): string | null 
   const hour24 = (hour % 12) + (pm ? 12 : 0);
   return `${String(hour24).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
+
+/** How a payment method is named wherever a payment is shown or chosen. */
+export const METHOD_LABEL: Record<PaymentMethod, string> = {
+  card: 'Card',
+  cash: 'Cash',
+  etransfer: 'E-transfer',
+  cheque: 'Cheque',
+  other: 'Other',
+  comp: 'Comp',
+};

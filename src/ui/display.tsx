@@ -46,6 +46,7 @@ const useStyles = makeStyles((t) => ({
   },
   column: { width: '100%', maxWidth: t.layout.readable, gap: t.spacing.md },
   columnWide: { maxWidth: t.layout.wide },
+  columnFull: { maxWidth: '100%' },
   card: {
     backgroundColor: t.colors.surface,
     borderWidth: 1,
@@ -117,7 +118,8 @@ const useStyles = makeStyles((t) => ({
   emptyAction: { marginTop: t.spacing.sm },
   tile: {
     flexGrow: 1,
-    flexBasis: 0,
+    // Each tile starts from its figure's width, so a narrow row wraps tiles rather than cutting a figure.
+    flexBasis: 'auto',
     minWidth: TILE_MIN_WIDTH,
     backgroundColor: t.colors.surface,
     borderWidth: 1,
@@ -142,10 +144,11 @@ const useStyles = makeStyles((t) => ({
   meterFill: { height: '100%', borderRadius: t.radii.pill },
 }));
 
-export type ScreenProps = { children?: ReactNode; wide?: boolean };
+/** `full`: as wide as the window, for a screen whose columns need every pixel (the calendar's week). */
+export type ScreenProps = { children?: ReactNode; wide?: boolean; full?: boolean };
 
 /** The page of every screen: a scrolling column below the stack header. */
-export function Screen({ children, wide = false }: ScreenProps) {
+export function Screen({ children, wide = false, full = false }: ScreenProps) {
   const s = useStyles();
   return (
     <ScrollView
@@ -154,7 +157,7 @@ export function Screen({ children, wide = false }: ScreenProps) {
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
     >
-      <View style={[s.column, wide && s.columnWide]}>{children}</View>
+      <View style={[s.column, wide && s.columnWide, full && s.columnFull]}>{children}</View>
     </ScrollView>
   );
 }

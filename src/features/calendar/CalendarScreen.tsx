@@ -126,7 +126,7 @@ export function CalendarScreen() {
   };
 
   return (
-    <Screen wide>
+    <Screen full>
       <Tabs
         tabs={TABS}
         value={view}

@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
 
-import { formatMoney, type ClientPlan, type ClientSummary, type MembershipChange, type PaymentMethod } from '@/shared';
+import { formatMoney, METHOD_LABEL, type ClientPlan, type ClientSummary, type MembershipChange, type PaymentMethod } from '@/shared';
 import type { BadgeTone } from '@/ui/display';
 
-import { dateLabel, MANUAL_METHODS, METHOD_LABEL, plural } from '../membershipsAdmin/bookkeeping';
+import { dateLabel, MANUAL_METHODS, plural } from '../membershipsAdmin/bookkeeping';
 import { LIVE_STATUSES } from '../membershipsAdmin/cardRules';
 
 // How the client list and the client record word a client, their plan, payments and history.

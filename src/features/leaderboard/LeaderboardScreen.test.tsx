@@ -167,6 +167,23 @@ describe('reading the boards', () => {
     expect(mockRouter.setParams).toHaveBeenCalledWith({ board: 'individual' });
   });
 
+  it.each([
+    ['a member', 'client', 'class'],
+    ['a member', 'client', 'individual'],
+    ['an instructor', 'staff', 'class'],
+    ['an instructor', 'staff', 'individual'],
+  ] as const)('shows %s (%s) no administrator tool on the %s board, and asks nothing of the administrators\' routes', async (_who, role, board) => {
+    setSearchParams({ board });
+    await show(sessionUser({ id: 'u-7', name: 'Jordan Lee', role }));
+    expect(screen.getByText(board === 'class' ? 'Ana Diaz' : 'No scores for this week yet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Week number' })).toBeNull();
+    expect(screen.queryByText(/^Manage /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add to the board' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Post for a client' })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^(Edit|Remove) (?!your)/ })).toEqual([]);
+    expect(sent.filter((r) => r.path.startsWith('/admin/')).map((r) => r.path)).toEqual([]);
+  });
+
   it('walks back a week and returns, and a past week offers no own-score card', async () => {
     setSearchParams({ board: 'individual' });
     routes = {};

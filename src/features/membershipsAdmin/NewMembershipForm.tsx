@@ -3,7 +3,7 @@ import { Text, type TextInput } from 'react-native';
 
 import { useAdminMembershipPlans, useCreateManualMembership } from '@/client/memberships';
 import { useClients } from '@/client/operations';
-import { formatMoney, searchClients } from '@/shared';
+import { formatMoney, METHOD_LABEL, searchClients } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
 import { DateField } from '@/ui/DateField';
@@ -13,7 +13,7 @@ import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
-import { collectCaption, MANUAL_METHODS, METHOD_LABEL, dollarsText, todayInput } from './bookkeeping';
+import { collectCaption, MANUAL_METHODS, dollarsText, todayInput } from './bookkeeping';
 import {
   checkedRecord,
   clientReady,
@@ -25,7 +25,7 @@ import {
   type PresetClient,
   windowEnded,
 } from './newMembershipRules';
-import { ChipRow, FieldGroup, FieldPair, Strong, useSingleSend, useTaxRates } from './panelParts';
+import { ChipRow, FieldGroup, FieldPair, PanelActions, Strong, useSingleSend, useTaxRates } from './panelParts';
 
 const CLIENT_SKELETON_HEIGHT = 56;
 const PLAN_SKELETON_HEIGHT = 44;
@@ -194,12 +194,7 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
       onClose={onDone}
       busy={busy}
       error={reading.problem ?? serverError ?? undefined}
-      actions={
-        <>
-          <Button label="Create membership" icon="plus" busy={busy} disabled={!ready || busy} onPress={submit} />
-          <Button label="Cancel" kind="secondary" disabled={busy} onPress={onDone} />
-        </>
-      }
+      actions={<PanelActions label="Create membership" icon="plus" busy={busy} disabled={!ready} onSubmit={submit} onCancel={onDone} />}
     >
       {clientSection()}
       <FieldGroup>

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
 import { useRecordMembershipPayment } from '@/client/memberships';
-import { formatMoney, type AdminSubscription, type ManualPaymentMethod } from '@/shared';
+import { formatMoney, METHOD_LABEL, type AdminSubscription, type ManualPaymentMethod } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Chip, FieldLabel, TextField } from '@/ui/controls';
 import { DateField } from '@/ui/DateField';
 import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
-import { collectCaption, dollarsText, MANUAL_METHODS, METHOD_LABEL, todayInput } from './bookkeeping';
+import { collectCaption, dollarsText, MANUAL_METHODS, todayInput } from './bookkeeping';
 import { ChipRow, FieldGroup, PanelActions, Strong, useSingleSend, useTaxRates } from './panelParts';
 import { paymentConfirmation, paymentNumbers, readPayment } from './panelRules';
 

@@ -4,6 +4,7 @@ import {
   computeTax,
   formatDate,
   formatMoney,
+  METHOD_LABEL,
   type ManualPaymentMethod,
   type PaymentMethod,
   type TaxRateLine,
@@ -13,15 +14,6 @@ import {
 // months in the studio's zone and words dates, amounts and arrangements.
 
 export const MANUAL_METHODS: readonly ManualPaymentMethod[] = ['cash', 'etransfer', 'cheque', 'other'];
-
-export const METHOD_LABEL: Record<PaymentMethod, string> = {
-  card: 'Card',
-  cash: 'Cash',
-  etransfer: 'E-transfer',
-  cheque: 'Cheque',
-  other: 'Other',
-  comp: 'Comp',
-};
 
 /** Beyond this many days from now a date carries its year. */
 const YEAR_SHOWN_AFTER_DAYS = 330;

@@ -51,8 +51,8 @@ type PanelActionsProps = {
 export function PanelActions({ label, icon, busy, disabled, onSubmit, onCancel }: PanelActionsProps) {
   return (
     <>
-      <Button label={label} icon={icon} busy={busy} disabled={disabled || busy} onPress={onSubmit} />
       <Button label="Cancel" kind="secondary" disabled={busy} onPress={onCancel} />
+      <Button label={label} icon={icon} busy={busy} disabled={disabled || busy} onPress={onSubmit} />
     </>
   );
 }

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAuth, useRequireRole } from '@/client/auth';
 import { useStudioReport } from '@/client/operations';
 import { useStudio } from '@/client/studio';
-import { formatMoney, type StudioReport } from '@/shared';
+import { formatMoney, METHOD_LABEL, type StudioReport } from '@/shared';
 import { Button, Tabs } from '@/ui/controls';
 import { Badge, Card, EmptyState, Meter, Notice, Row, Screen, SectionHeader, Skeleton, StatTile } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
@@ -16,7 +16,6 @@ import {
   classCaption,
   counted,
   instructorCaption,
-  METHOD_LABEL,
   noShowLabel,
   PERIODS,
   reportRange,
@@ -149,7 +148,7 @@ function ReportBody({ report, zone, chargesTax }: { report: StudioReport; zone: 
         <SectionHeader title="Class performance" hint="Which classes actually fill." />
         {report.classes.length === 0 ? <EmptyState icon="layers" title="No classes ran in this period" /> : null}
         {report.classes.map((row) => (
-          <Card key={row.classTypeName} style={s.card}>
+          <Card key={row.classTypeId} style={s.card}>
             <Text style={s.title}>{row.classTypeName}</Text>
             <Text style={s.caption}>{classCaption(row)}</Text>
             <Meter label={`${row.fillPct}% full`} pct={row.fillPct} />
@@ -160,7 +159,7 @@ function ReportBody({ report, zone, chargesTax }: { report: StudioReport; zone: 
         <SectionHeader title="Instructors" />
         {report.instructors.length === 0 ? <EmptyState icon="users" title="Nobody taught in this period" /> : null}
         {report.instructors.map((row) => (
-          <Row key={row.instructorName}>
+          <Row key={row.instructorId}>
             <Text style={s.title}>{row.instructorName}</Text>
             <Text style={s.caption}>{instructorCaption(row)}</Text>
           </Row>

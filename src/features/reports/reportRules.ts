@@ -1,7 +1,5 @@
 import { DateTime } from 'luxon';
 
-import type { PaymentMethod } from '@/shared';
-
 export type ReportRange = { from: string; to: string; label: string };
 
 /**
@@ -25,15 +23,6 @@ export const PERIODS: readonly { id: PeriodId; label: string; heading: string; d
   { id: '30d', label: '30 days', heading: 'Last 30 days', days: 30 },
   { id: '90d', label: '90 days', heading: 'Last 90 days', days: 90 },
 ];
-
-export const METHOD_LABEL: Record<PaymentMethod, string> = {
-  card: 'Card',
-  cash: 'Cash',
-  etransfer: 'E-transfer',
-  cheque: 'Cheque',
-  other: 'Other',
-  comp: 'Comp',
-};
 
 /** "1 payment", "0 payments": the singular only for exactly one. */
 export function counted(count: number, singular: string, plural = `${singular}s`): string {

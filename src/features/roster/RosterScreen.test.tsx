@@ -58,21 +58,43 @@ beforeEach(() => {
   setSearchParams({ sessionId: 'cs-1' });
 });
 
-describe('before the roster has loaded', () => {
-  it('keeps "Cancel this class" and the substitute chips disabled, so no sentence counts an unread roster', async () => {
+describe('when the roster is not known', () => {
+  const failing: Handler = () => {
+    throw new ApiError('NETWORK', 'The studio could not be reached.');
+  };
+
+  it.each([
+    ['has failed to load', failing],
+    ['is still loading', () => new Promise(() => undefined)],
+  ])('while it %s, cancelling and naming a substitute still work, with no count claimed', async (_state, rosterRead) => {
+    serve({
+      'GET /class-sessions/cs-1/roster': rosterRead,
+      'POST /class-sessions/cs-1/cancel': { bookingsCancelled: 0, refundedCents: 0, refundDueCents: 0, refundDueCount: 0, waitlistCleared: 0 },
+    });
+    show();
+    const cancel = await screen.findByRole('button', { name: 'Cancel this class' });
+    expect(cancel).toBeEnabled();
+    fireEvent.press(cancel);
+    const [sentence, onConfirm] = confirmMock.mock.calls[0];
+    expect(sentence).toMatch(/^Cancel Morning Flow on .+\? Everyone booked is refunded in full/);
+    expect(sentence).not.toContain('Nobody is booked.');
+    await act(async () => onConfirm());
+    expect(server.sent('POST /class-sessions/cs-1/cancel')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Substitute teacher' }));
+    const chip = await screen.findByRole('button', { name: 'Leo Martins' });
+    expect(chip).toBeEnabled();
+    fireEvent.press(chip);
+    expect(confirmMock).toHaveBeenLastCalledWith('Put Leo Martins in front of this class?', expect.any(Function));
+  });
+
+  it('counts the roster once it arrives', async () => {
     const roster = deferred<RosterEntry[]>();
     serve({ 'GET /class-sessions/cs-1/roster': () => roster.promise });
     show();
-    const cancel = await screen.findByRole('button', { name: 'Cancel this class' });
-    expect(cancel).toBeDisabled();
-    fireEvent.press(cancel);
-    fireEvent.press(screen.getByRole('button', { name: 'Substitute teacher' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Leo Martins' }));
-    expect(confirmMock).not.toHaveBeenCalled();
-
     await act(async () => roster.resolve([row('b-1', 'Robin', 'booked'), row('b-2', 'Kai', 'waitlisted')]));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Leo Martins' })).toBeEnabled());
-    fireEvent.press(screen.getByRole('button', { name: 'Leo Martins' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Substitute teacher' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Leo Martins' }));
     expect(confirmMock).toHaveBeenLastCalledWith(
       'Put Leo Martins in front of this class? 2 people on the roster will be told about the change.',
       expect.any(Function),

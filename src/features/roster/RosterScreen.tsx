@@ -66,8 +66,6 @@ export function RosterScreen() {
 
   const klass = session.data;
   const upcoming = klass !== undefined && Date.parse(klass.startUtc) > new Date().getTime() && klass.status === 'scheduled';
-  // The confirmations count people, so they wait for the roster they count.
-  const rosterReady = roster.isSuccess;
 
   const markRow = (entry: RosterEntry, status: 'attended' | 'no_show') => {
     if (marking.has(entry.bookingId)) return;
@@ -87,8 +85,7 @@ export function RosterScreen() {
   };
 
   const chooseSubstitute = (current: ClassSessionSummary, person: { id: string; name: string }) => {
-    const { rosterCount } = rosterCounts(roster.data);
-    confirmAction(substituteSentence(person.name, rosterCount), () => {
+    confirmAction(substituteSentence(person.name, rosterCounts(roster.data)?.rosterCount ?? null), () => {
       substitute.mutate(
         { sessionId: current.id, instructorId: person.id },
         {
@@ -106,9 +103,8 @@ export function RosterScreen() {
   };
 
   const cancelThisClass = (current: ClassSessionSummary) => {
-    const { bookedCount } = rosterCounts(roster.data);
     const day = formatDayHeading(current.startUtc, zone);
-    confirmAction(cancelSentence(current.classTypeName, day, bookedCount), () => {
+    confirmAction(cancelSentence(current.classTypeName, day, rosterCounts(roster.data)?.bookedCount ?? null), () => {
       cancel.mutate(current.id, {
         onSuccess: (result) => {
           if (mounted.current) toast.show(cancelledToast(result), 'success');
@@ -151,7 +147,6 @@ export function RosterScreen() {
                 label="Cancel this class"
                 kind="danger"
                 busy={cancel.isPending}
-                disabled={!rosterReady}
                 onPress={() => cancelThisClass(klass)}
               />
             </View>
@@ -167,7 +162,7 @@ export function RosterScreen() {
                       key={person.id}
                       label={person.name}
                       active={false}
-                      disabled={!rosterReady || substitute.isPending}
+                      disabled={substitute.isPending}
                       onPress={() => chooseSubstitute(klass, person)}
                     />
                   ))}

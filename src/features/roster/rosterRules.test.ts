@@ -29,17 +29,22 @@ describe('the confirmation sentences', () => {
   it('count the wait-list for a substitute and only the booked for a cancellation', () => {
     const counts = rosterCounts([entry('booked'), entry('waitlisted'), entry('waitlisted'), entry('attended'), entry('cancelled')]);
     expect(counts).toEqual({ rosterCount: 3, bookedCount: 1 });
-    expect(substituteSentence('Leo', counts.rosterCount)).toBe(
+    expect(substituteSentence('Leo', counts?.rosterCount ?? null)).toBe(
       'Put Leo in front of this class? 3 people on the roster will be told about the change.',
     );
-    expect(cancelSentence('Barre', 'Tuesday, Mar 4', counts.bookedCount)).toBe(
+    expect(cancelSentence('Barre', 'Tuesday, Mar 4', counts?.bookedCount ?? null)).toBe(
       'Cancel Barre on Tuesday, Mar 4? The 1 person booked is refunded in full and told (cash seats are refunded in person), and the waitlist is cleared. The rest of the weekly timetable is not affected.',
     );
   });
 
-  it('say nobody is booked only for an empty count', () => {
-    expect(rosterCounts(undefined)).toEqual({ rosterCount: 0, bookedCount: 0 });
+  it('say nobody is booked only for an empty count, and name no count for an unread roster', () => {
+    expect(rosterCounts([])).toEqual({ rosterCount: 0, bookedCount: 0 });
+    expect(rosterCounts(undefined)).toBeNull();
     expect(substituteSentence('Leo', 0)).toBe('Put Leo in front of this class?');
+    expect(substituteSentence('Leo', null)).toBe('Put Leo in front of this class?');
+    expect(cancelSentence('Barre', 'Tuesday, Mar 4', null)).toBe(
+      'Cancel Barre on Tuesday, Mar 4? Everyone booked is refunded in full and told (cash seats are refunded in person), and the waitlist is cleared. The rest of the weekly timetable is not affected.',
+    );
     expect(cancelSentence('Barre', 'Tuesday, Mar 4', 0)).toBe(
       'Cancel Barre on Tuesday, Mar 4? Nobody is booked. The rest of the weekly timetable is not affected.',
     );

@@ -12,30 +12,34 @@ import type { BadgeTone } from '@/ui/display';
 
 export type RosterCounts = { rosterCount: number; bookedCount: number };
 
-/** Who holds or waits for a place (the substitute sentence) and who holds one (the cancel sentence). */
-export function rosterCounts(entries: readonly RosterEntry[] | undefined): RosterCounts {
-  const list = entries ?? [];
+/**
+ * Who holds or waits for a place (the substitute sentence) and who holds one (the cancel sentence);
+ * null while no roster has been read, so no sentence counts people it has not seen.
+ */
+export function rosterCounts(entries: readonly RosterEntry[] | undefined): RosterCounts | null {
+  if (entries === undefined) return null;
   return {
-    rosterCount: list.filter((e) => e.status === 'booked' || e.status === 'waitlisted').length,
-    bookedCount: list.filter((e) => e.status === 'booked').length,
+    rosterCount: entries.filter((e) => e.status === 'booked' || e.status === 'waitlisted').length,
+    bookedCount: entries.filter((e) => e.status === 'booked').length,
   };
 }
 
 const people = (n: number) => (n === 1 ? 'person' : 'people');
 
-export function substituteSentence(name: string, rosterCount: number): string {
-  if (rosterCount === 0) return `Put ${name} in front of this class?`;
+/** `rosterCount` null: the roster is unknown, so the sentence names no count. */
+export function substituteSentence(name: string, rosterCount: number | null): string {
+  if (rosterCount === null || rosterCount === 0) return `Put ${name} in front of this class?`;
   return `Put ${name} in front of this class? ${rosterCount} ${people(rosterCount)} on the roster will be told about the change.`;
 }
 
-export function cancelSentence(className: string, day: string, bookedCount: number): string {
+/** `bookedCount` null: the roster is unknown, so the sentence neither counts nor says nobody is booked. */
+export function cancelSentence(className: string, day: string, bookedCount: number | null): string {
   const rest = 'The rest of the weekly timetable is not affected.';
+  const refund = 'refunded in full and told (cash seats are refunded in person), and the waitlist is cleared.';
+  if (bookedCount === null) return `Cancel ${className} on ${day}? Everyone booked is ${refund} ${rest}`;
   if (bookedCount === 0) return `Cancel ${className} on ${day}? Nobody is booked. ${rest}`;
   const verb = bookedCount === 1 ? 'is' : 'are';
-  return (
-    `Cancel ${className} on ${day}? The ${bookedCount} ${people(bookedCount)} booked ${verb} refunded in full and told ` +
-    `(cash seats are refunded in person), and the waitlist is cleared. ${rest}`
-  );
+  return `Cancel ${className} on ${day}? The ${bookedCount} ${people(bookedCount)} booked ${verb} ${refund} ${rest}`;
 }
 
 export function cancelledToast(result: CancelSessionResponse): string {

@@ -3,20 +3,20 @@ import { View } from 'react-native';
 import { useCreateClassType, useDeleteClassType, useUpdateClassType } from '@/client/setup';
 import type { ClassTypeRow } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { Button, TextField } from '@/ui/controls';
+import { Button } from '@/ui/controls';
 import { EmptyState, SectionHeader, Skeleton } from '@/ui/display';
-import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
-import { classTypeDraftBody, CLASS_TYPE_DEFAULTS, classTypeDraftOf, type ClassTypeDraft } from './classTypeForm';
+import { ClassTypeForm } from './ClassTypeForm';
+import { classTypeDraftBody, CLASS_TYPE_DEFAULTS, classTypeDraftOf, type ClassTypeDraft } from './classTypeRules';
 import {
   classTypeLine,
   classTypeRetiredMessage,
   classTypeUpdatedMessage,
   retireClassTypeQuestion,
 } from './setupRules';
-import { CatalogueRow, FieldPair, Hint, useSetupStyles } from './SetupKit';
+import { CatalogueRow, useSetupStyles } from './SetupKit';
 import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
 
@@ -92,54 +92,16 @@ export function ClassTypesTab({ shell, lists }: { shell: SetupShell; lists: Setu
           restore={{ label: 'Reactivate', accessibilityLabel: `Reactivate ${row.name}`, onPress: () => void reactivate(row) }}
         />
       ))}
-      <FormModal
-        visible={shell.activeForm === 'type'}
+      <ClassTypeForm
+        shell={shell}
         title={editing ? (editedName ? `Edit ${editedName}` : 'Edit class type') : 'New class type'}
-        onClose={closeTypeForm}
-        error={shell.formError ?? undefined}
+        editing={editing !== null}
+        draft={draft}
+        set={set}
         busy={busy}
-        actions={
-          <>
-            <Button label="Cancel" kind="secondary" disabled={busy} onPress={closeTypeForm} />
-            <Button label={editing ? 'Save changes' : 'Add class type'} busy={busy} onPress={() => void submitClassType()} />
-          </>
-        }
-      >
-        <TextField label="Name" placeholder="Sunrise Flow" value={draft.name} onChangeText={(name) => set({ name })} />
-        <TextField
-          label="Description (optional)"
-          multiline
-          maxLength={500}
-          placeholder="A gentle morning flow to wake up the body. Suitable for beginners."
-          value={draft.description}
-          onChangeText={(description) => set({ description })}
-        />
-        <TextField label="Level (optional)" placeholder="All levels" value={draft.level} onChangeText={(level) => set({ level })} />
-        <FieldPair>
-          <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" value={draft.duration} onChangeText={(duration) => set({ duration })} />
-          <TextField label="Capacity" keyboardType="number-pad" inputMode="numeric" value={draft.capacity} onChangeText={(capacity) => set({ capacity })} />
-        </FieldPair>
-        <FieldPair>
-          <TextField
-            label="Drop-in price ($)"
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            placeholder="18.00"
-            value={draft.price}
-            onChangeText={(price) => set({ price })}
-          />
-          <TextField
-            label="Minimum to run"
-            keyboardType="number-pad"
-            inputMode="numeric"
-            placeholder="0"
-            value={draft.minimum}
-            onChangeText={(minimum) => set({ minimum })}
-          />
-        </FieldPair>
-        <Hint text="Price: what a client without an unlimited membership pays. Changing it re-prices upcoming classes nobody has booked yet — anyone already booked keeps the price they paid." />
-        <Hint text="Minimum: the headcount you want before running the class. 0 means it always runs. This never stops anyone booking and nothing is cancelled automatically — classes that fall short are flagged on your dashboard so you can decide." />
-      </FormModal>
+        onClose={closeTypeForm}
+        onSubmit={() => void submitClassType()}
+      />
     </View>
   );
 }

@@ -4,12 +4,12 @@ import { View } from 'react-native';
 import { useCreateRoom, useDeleteRoom } from '@/client/setup';
 import type { RoomRow } from '@/client/availability';
 import { confirmAction } from '@/ui/confirm';
-import { Button, TextField } from '@/ui/controls';
+import { Button } from '@/ui/controls';
 import { EmptyState, Row, SectionHeader, Skeleton } from '@/ui/display';
-import { FormModal } from '@/ui/FormModal';
 import { useToast } from '@/ui/toast';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
+import { RoomForm } from './RoomForm';
 import { readNumber } from './setupRules';
 import { RowText, useSetupStyles } from './SetupKit';
 import type { SetupLists, SetupShell } from './shell';
@@ -93,22 +93,16 @@ export function RoomsTab({ shell, lists }: { shell: SetupShell; lists: SetupList
           <RowText title={room.name} line={`capacity ${room.capacity ?? '—'}`} />
         </Row>
       ))}
-      <FormModal
-        visible={shell.activeForm === 'room'}
-        title="Add a room"
-        onClose={closeRoomForm}
-        error={shell.formError ?? undefined}
+      <RoomForm
+        shell={shell}
+        name={name}
+        capacity={capacity}
+        onChangeName={setName}
+        onChangeCapacity={setCapacity}
         busy={busy}
-        actions={
-          <>
-            <Button label="Cancel" kind="secondary" disabled={busy} onPress={closeRoomForm} />
-            <Button label="Add room" busy={busy} onPress={() => void submitRoom()} />
-          </>
-        }
-      >
-        <TextField label="Room name" placeholder="Garden Room" value={name} onChangeText={setName} />
-        <TextField label="Capacity" keyboardType="number-pad" inputMode="numeric" value={capacity} onChangeText={setCapacity} />
-      </FormModal>
+        onClose={closeRoomForm}
+        onSubmit={() => void submitRoom()}
+      />
     </View>
   );
 }

@@ -3,9 +3,11 @@ import { Text, View } from 'react-native';
 
 import { Button, Chip, FieldLabel } from '@/ui/controls';
 import { Row } from '@/ui/display';
+import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
 
 import type { ChipOption } from './setupRules';
+import type { FormKind, SetupShell } from './shell';
 
 export const useSetupStyles = makeStyles((t) => ({
   section: { gap: t.spacing.md },
@@ -109,5 +111,37 @@ export function CatalogueRow({ name, active, line, onEdit, withdraw, restore }: 
     >
       <RowText title={active ? name : `${name} (retired)`} line={line} />
     </Row>
+  );
+}
+
+export type SetupSheetProps = {
+  shell: SetupShell;
+  kind: FormKind;
+  title: string;
+  saveLabel: string;
+  busy: boolean;
+  onClose: () => void;
+  onSubmit: () => void;
+  children: ReactNode;
+};
+
+/** A setup form's sheet: shown while its kind is open, with the screen's error line, "Cancel" and its save button. */
+export function SetupSheet({ shell, kind, title, saveLabel, busy, onClose, onSubmit, children }: SetupSheetProps) {
+  return (
+    <FormModal
+      visible={shell.activeForm === kind}
+      title={title}
+      onClose={onClose}
+      error={shell.formError ?? undefined}
+      busy={busy}
+      actions={
+        <>
+          <Button label="Cancel" kind="secondary" disabled={busy} onPress={onClose} />
+          <Button label={saveLabel} busy={busy} onPress={onSubmit} />
+        </>
+      }
+    >
+      {children}
+    </FormModal>
   );
 }

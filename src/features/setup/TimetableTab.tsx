@@ -23,8 +23,8 @@ import { failureMessage, useStillMounted } from '../booking/outcomes';
 import { plural, templateChangeMessage } from './setupRules';
 import { Hint, RowText, useSetupStyles } from './SetupKit';
 import type { SetupLists, SetupShell } from './shell';
-import { SkipDateSheet } from './SkipDateSheet';
-import { skipDay, skipMessage, skipQuestion } from './skipForm';
+import { SkipDateForm } from './SkipDateForm';
+import { skipDay, skipMessage, skipQuestion } from './skipRules';
 import {
   oneOffDraftOf,
   oneOffLine,
@@ -38,8 +38,8 @@ import {
   weeklySend,
   type SlotDraft,
   type SlotMode,
-} from './slotForm';
-import { SlotFormSheet } from './SlotFormSheet';
+} from './slotRules';
+import { SlotForm } from './SlotForm';
 
 export type TimetableTabProps = {
   shell: SetupShell;
@@ -333,7 +333,7 @@ export function TimetableTab({ shell, lists, publishing, onPublish }: TimetableT
         })}
       </View>
 
-      <SlotFormSheet
+      <SlotForm
         shell={shell}
         draft={draft}
         onChange={patchDraft}
@@ -344,7 +344,7 @@ export function TimetableTab({ shell, lists, publishing, onPublish }: TimetableT
         onClose={closeTemplateForm}
         onSubmit={() => void submitTemplate()}
       />
-      <SkipDateSheet
+      <SkipDateForm
         shell={shell}
         date={skipDate}
         day={day}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useToast } from '@/ui/toast';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
-import type { Checked } from './classTypeForm';
+import type { Checked } from './classTypeRules';
 import type { FormKind, SetupShell } from './shell';
 
 /**

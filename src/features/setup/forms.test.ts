@@ -1,9 +1,9 @@
 import type { ClassTemplateRow, MembershipPlanAdmin, SkipTemplateDateResult } from '@/shared';
 
 import { classSession, plan } from '../testing/testData';
-import { billedChoice, chooseBilling, PLAN_DEFAULTS, planDraftBody, planDraftOf, planLine, type PlanDraft } from './planForm';
-import { skipButtonLabel, skipDay, skipMessage, skipQuestion } from './skipForm';
-import { oneOffDraftOf, oneOffSend, resetSlotDraft, slotDraftOf, weeklySend } from './slotForm';
+import { billedChoice, chooseBilling, PLAN_DEFAULTS, planDraftBody, planDraftOf, planLine, type PlanDraft } from './planRules';
+import { skipButtonLabel, skipDay, skipMessage, skipQuestion } from './skipRules';
+import { oneOffDraftOf, oneOffSend, resetSlotDraft, slotDraftOf, weeklySend } from './slotRules';
 
 const ZONE = 'America/Toronto';
 

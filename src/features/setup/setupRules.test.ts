@@ -1,7 +1,7 @@
 import type { ClassTypeRow } from '@/shared';
 
-import { classTypeDraftBody, CLASS_TYPE_DEFAULTS } from './classTypeForm';
-import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceLine } from './serviceForm';
+import { classTypeDraftBody, CLASS_TYPE_DEFAULTS } from './classTypeRules';
+import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceLine } from './serviceRules';
 import {
   classTypeLine,
   classTypeOptions,

@@ -186,8 +186,8 @@ describe('reports', () => {
         membershipsByMethod: [{ method: 'bitcoin', count: 1, amountCents: 5000 }],
       },
       attendance: { booked: 4, attended: 3, noShow: 1, cancelled: 0, noShowRatePct: 25, fillPct: 33.3 },
-      classes: [{ classTypeName: 'Flow', sessions: 2, booked: 4, capacity: 12, fillPct: 33.3 }],
-      instructors: [{ instructorName: 'Ana', classes: 2, privates: 1, attendees: 3 }],
+      classes: [{ classTypeId: 'ct-1', classTypeName: 'Flow', sessions: 2, booked: 4, capacity: 12, fillPct: 33.3 }],
+      instructors: [{ instructorId: 'st-1', instructorName: 'Ana', classes: 2, privates: 1, attendees: 3 }],
       taxCollected: [{ name: 'GST', cents: 500 }],
       clients: { active: 3, newClients: 1, activeMemberships: 2, atRisk: [{ name: 'Bo', email: 'bo@example.com', lastVisit: null, daysSince: 40 }] },
     };

@@ -10,7 +10,7 @@ import { FormModal } from '@/ui/FormModal';
 import { classTypeOptions, LONG_DAYS, plural, SHORT_DAYS } from './setupRules';
 import { Chips, Field, FieldPair, Hint, useSetupStyles } from './SetupKit';
 import type { SetupShell } from './shell';
-import type { SlotDraft, SlotMode } from './slotForm';
+import type { SlotDraft, SlotMode } from './slotRules';
 
 const MODE_OPTIONS = [
   { id: 'weekly', label: 'Every week' },
@@ -18,7 +18,7 @@ const MODE_OPTIONS = [
 ];
 const DAY_OPTIONS = SHORT_DAYS.map((label, i) => ({ id: String(i + 1), label }));
 
-export type SlotFormSheetProps = {
+export type SlotFormProps = {
   shell: SetupShell;
   draft: SlotDraft;
   onChange: (patch: Partial<SlotDraft>) => void;
@@ -58,7 +58,7 @@ function classTypeHint(draft: SlotDraft, types: readonly ClassTypeRow[]): string
 }
 
 /** The form of a weekly slot or a one-off class. */
-export function SlotFormSheet({ shell, draft, onChange, classTypes, staff, rooms, busy, onClose, onSubmit }: SlotFormSheetProps) {
+export function SlotForm({ shell, draft, onChange, classTypes, staff, rooms, busy, onClose, onSubmit }: SlotFormProps) {
   const s = useSetupStyles();
   const editing = draft.editingSlot !== null || draft.editingOneOff !== null;
   const booked = draft.editingOneOff?.bookedCount ?? 0;

@@ -10,7 +10,7 @@ import {
   type MembershipPlanAdmin,
 } from '@/shared';
 
-import type { Checked } from './classTypeForm';
+import type { Checked } from './classTypeRules';
 import { centsToField, priceCentsOrZero, readNumber } from './setupRules';
 
 // The plan form: its entries, the billing choice, the checks before sending and the body.

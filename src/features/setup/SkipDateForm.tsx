@@ -4,10 +4,10 @@ import { FormModal } from '@/ui/FormModal';
 
 import { Field, Hint, useSetupStyles } from './SetupKit';
 import type { SetupShell } from './shell';
-import { skipButtonLabel, slotChipLabel, type SkipDay } from './skipForm';
+import { skipButtonLabel, slotChipLabel, type SkipDay } from './skipRules';
 import { View } from 'react-native';
 
-export type SkipDateSheetProps = {
+export type SkipDateFormProps = {
   shell: SetupShell;
   date: string;
   day: SkipDay;
@@ -19,7 +19,7 @@ export type SkipDateSheetProps = {
 };
 
 /** Picks a date and the weekly slots of that day to take off the timetable. */
-export function SkipDateSheet({ shell, date, day, busy, onChooseDate, onToggle, onClose, onSkip }: SkipDateSheetProps) {
+export function SkipDateForm({ shell, date, day, busy, onChooseDate, onToggle, onClose, onSkip }: SkipDateFormProps) {
   const s = useSetupStyles();
   const tickedIds = new Set(day.ticked.map((t) => t.id));
   return (

@@ -1,6 +1,6 @@
 import { formatMoney, type CreateServiceInput, type ServiceAdmin } from '@/shared';
 
-import type { Checked } from './classTypeForm';
+import type { Checked } from './classTypeRules';
 import { centsToField, priceCentsOrZero, readMoney, readNumber } from './setupRules';
 
 // The private-session form's entries, the body it sends, and an instructor's own rate.

@@ -13,7 +13,7 @@ import {
   type UpdateClassTemplate,
 } from '@/shared';
 
-import type { Checked } from './classTypeForm';
+import type { Checked } from './classTypeRules';
 import { centsToField, LONG_DAYS, readMoney, readNumber, SHORT_DAYS } from './setupRules';
 
 // The slot form's entries in its two modes, every week and one date, and the bodies it sends.
