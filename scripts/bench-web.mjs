@@ -262,9 +262,12 @@ async function main() {
     const signIn = await loadPage(browser, webUrl, outDir, '/login', signInButton);
     const floor = await loadPage(browser, floorUrl, floorOut, '/', floorText);
 
-    report('sign-in page JavaScript', `${signIn.js.raw} bytes raw, ${signIn.js.gzip} gzip (${signIn.js.count} file(s))`);
+    report(
+      'sign-in page JavaScript, with what it prefetches once drawn',
+      `${signIn.js.raw} bytes raw, ${signIn.js.gzip} gzip (${signIn.js.count} file(s))`,
+    );
     report('floor page JavaScript', `${floor.js.raw} bytes raw, ${floor.js.gzip} gzip`);
-    report('JavaScript against the floor', `${ratio(signIn.js.raw, floor.js.raw)}x raw, ${ratio(signIn.js.gzip, floor.js.gzip)}x gzip`);
+    report('JavaScript with the prefetch against the floor', `${ratio(signIn.js.raw, floor.js.raw)}x raw, ${ratio(signIn.js.gzip, floor.js.gzip)}x gzip`);
     const toDraw = signIn.jsToDraw;
     report(
       'sign-in page JavaScript before its first text',
