@@ -24,17 +24,20 @@ test('a wheel that turns while the schedule loads still reaches the cards furthe
       await route.continue();
     },
   );
+  // A slow phone: the browser's idle moments, where alone an empty render window would widen, are rare.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await signIn(page, MEMBER.email, MEMBER.password);
   await expect(page).toHaveURL(/\/schedule/);
   const viewport = page.viewportSize();
   await page.mouse.move((viewport?.width ?? 390) / 2, (viewport?.height ?? 844) / 2);
 
-  // The wheel never rests long enough for an idle moment: the list must widen while it turns.
+  // Turned as the journeys turn it (e2e/schedule.ts); the classes come in after the fifth turn.
   let reached = false;
-  for (let turn = 0; turn < 60 && !reached; turn++) {
+  for (let turn = 0; turn < 40 && !reached; turn++) {
     if (turn === 5) release();
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(150);
     if (turn > 5) reached = await page.evaluate(cardShownBelow);
   }
   expect(reached).toBe(true);
