@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { requireFree, startServer, stopServers, waitFor } from './lib/processes.mjs';
-import { WEB_EXPORT_ENV } from './lib/webExport.mjs';
+import { exportWeb } from './lib/webExport.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const apiPort = Number(process.env.BENCH_API_PORT ?? 4200);
@@ -24,7 +24,7 @@ const floorOut = join(floorRoot, 'dist');
 const chromiumPath = process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
 
 // The same build settings for both exports.
-const buildEnv = { ...process.env, ...WEB_EXPORT_ENV, ZORBI_API_URL: apiUrl };
+const buildEnv = { ...process.env, ZORBI_API_URL: apiUrl };
 
 // The development server's per-address ceilings would refuse the bench's own sign-ins.
 const serverEnv = {
@@ -35,13 +35,9 @@ const serverEnv = {
   ZORBI_LIMIT_FAILURES_PER_ADDRESS: '10000',
 };
 
-function exportWeb(projectRoot, output) {
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: buildEnv,
-  });
-  if (build.status !== 0) throw new Error(`the web export in ${projectRoot} failed`);
+function buildExport(projectRoot, output) {
+  const status = exportWeb({ outputDir: output, cwd: projectRoot, env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (status !== 0) throw new Error(`the web export in ${projectRoot} failed`);
 }
 
 // A bare expo-router app beside the project, resolving the project's own packages.
@@ -81,6 +77,12 @@ function writeFloorApp() {
   for (const [name, text] of Object.entries(files)) writeFileSync(join(floorRoot, name), text);
 }
 
+const FIRST_TEXT_LOADS = 7;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 function report(label, value) {
@@ -242,9 +244,9 @@ async function main() {
   await requireFree(`${apiUrl}/public/studio`);
   await requireFree(`${webUrl}/`);
   await requireFree(`${floorUrl}/`);
-  exportWeb(root, outDir);
+  buildExport(root, outDir);
   writeFloorApp();
-  exportWeb(floorRoot, floorOut);
+  buildExport(floorRoot, floorOut);
 
   startServer('npx', ['tsx', 'server/main.ts'], { cwd: root, env: serverEnv });
   startServer('node', ['scripts/serve-web.mjs', outDir, String(webPort)], { cwd: root });
@@ -255,12 +257,17 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
-    const signIn = await loadPage(browser, webUrl, outDir, '/login', (page) => page.getByRole('button', { name: /^sign in$/i }));
-    const floor = await loadPage(browser, floorUrl, floorOut, '/', (page) => page.getByText('Floor', { exact: true }));
+    const signInButton = (page) => page.getByRole('button', { name: /^sign in$/i });
+    const floorText = (page) => page.getByText('Floor', { exact: true });
+    const signIn = await loadPage(browser, webUrl, outDir, '/login', signInButton);
+    const floor = await loadPage(browser, floorUrl, floorOut, '/', floorText);
 
-    report('sign-in page JavaScript', `${signIn.js.raw} bytes raw, ${signIn.js.gzip} gzip (${signIn.js.count} file(s))`);
+    report(
+      'sign-in page JavaScript, with what it prefetches once drawn',
+      `${signIn.js.raw} bytes raw, ${signIn.js.gzip} gzip (${signIn.js.count} file(s))`,
+    );
     report('floor page JavaScript', `${floor.js.raw} bytes raw, ${floor.js.gzip} gzip`);
-    report('JavaScript against the floor', `${ratio(signIn.js.raw, floor.js.raw)}x raw, ${ratio(signIn.js.gzip, floor.js.gzip)}x gzip`);
+    report('JavaScript with the prefetch against the floor', `${ratio(signIn.js.raw, floor.js.raw)}x raw, ${ratio(signIn.js.gzip, floor.js.gzip)}x gzip`);
     const toDraw = signIn.jsToDraw;
     report(
       'sign-in page JavaScript before its first text',
@@ -268,20 +275,32 @@ async function main() {
     );
     report('sign-in page fonts', `${signIn.fonts.raw} bytes raw (${kb(signIn.fonts.raw)}), ${signIn.fonts.gzip} gzip (${signIn.fonts.count} file(s))`);
     report('floor page fonts', `${floor.fonts.raw} bytes raw, ${floor.fonts.gzip} gzip`);
-    report('first text', `sign-in ${signIn.firstTextMs.toFixed(0)} ms, floor ${floor.firstTextMs.toFixed(0)} ms, ${ratio(signIn.firstTextMs, floor.firstTextMs)}x`);
+    // One sample swings with the machine's load: loads alternate between the two pages and the medians count.
+    const signInTimes = [signIn.firstTextMs];
+    const floorTimes = [floor.firstTextMs];
+    for (let i = 1; i < FIRST_TEXT_LOADS; i++) {
+      signInTimes.push((await loadPage(browser, webUrl, outDir, '/login', signInButton)).firstTextMs);
+      floorTimes.push((await loadPage(browser, floorUrl, floorOut, '/', floorText)).firstTextMs);
+    }
+    const signInFirstText = median(signInTimes);
+    const floorFirstText = median(floorTimes);
+    report(
+      `first text (median of ${FIRST_TEXT_LOADS} alternating loads)`,
+      `sign-in ${signInFirstText.toFixed(0)} ms, floor ${floorFirstText.toFixed(0)} ms, ${ratio(signInFirstText, floorFirstText)}x`,
+    );
 
     const schedule = await scheduleFigures(browser);
     report(
       'schedule',
       `${schedule.firstDrawCards} session cards mounted at the first draw, ${schedule.settledCards} two seconds later, of ${schedule.totalClasses} classes`,
     );
-    report('schedule first card', `${schedule.firstCardMs.toFixed(0)} ms, ${ratio(schedule.firstCardMs, signIn.firstTextMs)}x the sign-in page's first text`);
+    report('schedule first card', `${schedule.firstCardMs.toFixed(0)} ms, ${ratio(schedule.firstCardMs, signInFirstText)}x the sign-in page's first text`);
     report('schedule poll that changes one class', taskText(schedule.poll));
     report('schedule scroll to the end', taskText(schedule.scroll));
     console.log('API requests in the first 30 s on the schedule:');
     for (const [what, n] of schedule.counted) console.log(`  ${n} x ${what}`);
 
-    const baseline = { signInFirstTextMs: signIn.firstTextMs };
+    const baseline = { signInFirstTextMs: signInFirstText };
     for (const file of await extraModules()) {
       const module = await import(pathToFileURL(file).href);
       await module.default({ browser, webUrl, apiUrl, baseline, report });

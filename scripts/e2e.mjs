@@ -1,8 +1,9 @@
 // Browser journeys: builds the web export against a fresh development server on its own port, then runs Playwright.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { alsoStop, requireFree, stopServers } from './lib/processes.mjs';
-import { WEB_EXPORT_ENV } from './lib/webExport.mjs';
+import { passedOnRetry } from './lib/e2eReport.cjs';
+import { exportWeb } from './lib/webExport.mjs';
 
 const apiPort = process.env.E2E_API_PORT ?? '4100';
 const webPort = process.env.E2E_WEB_PORT ?? '8100';
@@ -18,11 +19,8 @@ try {
 }
 
 // No --clear: the bundler's cache is keyed on the build settings, so each export carries its own.
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'e2e-dist'], {
-  stdio: 'inherit',
-  env: { ...env, ...WEB_EXPORT_ENV, ZORBI_API_URL: `http://127.0.0.1:${apiPort}` },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const built = exportWeb({ outputDir: 'e2e-dist', env: { ...env, ZORBI_API_URL: `http://127.0.0.1:${apiPort}` } });
+if (built !== 0) process.exit(built);
 
 // Playwright runs in a process group of its own: an interrupted run stops it and the servers it started.
 const tests = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env, detached: true });
@@ -39,13 +37,21 @@ stopServers();
 printSummary();
 process.exit(status);
 
-// One plain closing line, so a log reader sees the totals without knowing Playwright's format.
+// One plain closing line, so a log reader sees the totals without knowing Playwright's format; before it,
+// every journey that passed only on its retry, which a green run would otherwise hide.
 function printSummary() {
+  let report;
   try {
-    const report = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-    const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats ?? {};
-    console.log(`e2e: ${expected + flaky} passed, ${unexpected} failed, ${skipped} skipped`);
+    report = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
   } catch {
     console.log('e2e: no report was written');
+    return;
   }
+  const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats ?? {};
+  const retried = passedOnRetry(report);
+  if (retried.length > 0) {
+    console.log(`e2e: ${retried.length} journey(s) passed only on a retry:`);
+    for (const line of retried) console.log(`  ${line}`);
+  }
+  console.log(`e2e: ${expected + flaky} passed, ${unexpected} failed, ${skipped} skipped`);
 }

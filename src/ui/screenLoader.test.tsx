@@ -63,18 +63,17 @@ it.each([
   expect(screen.queryByText(LOAD_FAILURE)).toBeNull();
 });
 
-it('prefetches the named screens once each and passes over unknown names', async () => {
+it('prefetches each screen once, quietly when a fetch fails, and the screen is ready before its first draw', async () => {
   const one = deferredModule('PrefetchOneScreen');
   const two = deferredModule('PrefetchTwoScreen');
-  defineLazyScreen<Props>(one.load, 'PrefetchOneScreen', false);
+  const One = defineLazyScreen<Props>(one.load, 'PrefetchOneScreen', false);
   const Two = defineLazyScreen<Props>(two.load, 'PrefetchTwoScreen', false);
 
-  const done = prefetchScreens(['PrefetchOneScreen', 'PrefetchTwoScreen', 'NoSuchScreen']);
-  void prefetchScreens(['PrefetchTwoScreen']);
+  const done = prefetchScreens([One, Two]);
+  void prefetchScreens([Two]);
   expect(one.load).toHaveBeenCalledTimes(1);
   expect(two.load).toHaveBeenCalledTimes(1);
 
-  // A failed prefetch stays quiet; the other screen is ready before its first draw.
   await act(async () => {
     one.settle[0].reject(new Error('offline'));
     two.settle[0].resolve(two.module);

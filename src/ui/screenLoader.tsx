@@ -24,8 +24,6 @@ type Entry = {
 
 export const LOAD_FAILURE = 'This screen could not be loaded. Check your connection and try again.';
 
-const registry = new Map<string, () => Promise<unknown>>();
-
 const useStyles = makeStyles(() => ({ blank: { flex: 1 } }));
 
 /** The empty page while the code is on its way: the header stays, nothing flashes. */
@@ -104,27 +102,30 @@ export function defineLazyScreen<P extends object>(
   Object.defineProperty(host, 'name', { value: name });
   host.displayName = name;
   host.load = fetchScreen;
-  registry.set(name, quietFetch);
   if (eager) void quietFetch();
   return host;
 }
 
-/** Fetches the named screens' code ahead of need; names never registered are passed over. */
-export function prefetchScreens(names: readonly string[]): Promise<void> {
-  return Promise.all(names.map((name) => registry.get(name)?.())).then(() => undefined);
+/** Whatever a prefetch needs of a screen, whatever its props. */
+type Prefetchable = { load: () => Promise<unknown> };
+
+/** Fetches the screens' code ahead of need; a fetch that fails stays quiet, the screen says so when drawn. */
+export function prefetchScreens(screens: readonly Prefetchable[]): Promise<void> {
+  return Promise.all(screens.map((screen) => screen.load().catch(() => undefined))).then(() => undefined);
 }
 
-/** Prefetches the named screens once the calling screen has drawn and the browser is idle. */
-export function usePrefetchAfterPaint(names: readonly string[]): void {
-  const key = names.join(' ');
+/**
+ * Prefetches the screens once the calling screen has drawn and the browser is idle. The screens are passed
+ * themselves, not named: whoever prefetches imports them, so nothing depends on their module having run.
+ */
+export function usePrefetchAfterPaint(screens: readonly Prefetchable[]): void {
   useEffect(() => {
-    const list = key.split(' ');
     const idle = globalThis.requestIdleCallback;
     if (idle) {
-      const handle = idle(() => void prefetchScreens(list), { timeout: 2000 });
+      const handle = idle(() => void prefetchScreens(screens), { timeout: 2000 });
       return () => globalThis.cancelIdleCallback(handle);
     }
-    const timer = setTimeout(() => void prefetchScreens(list), 200);
+    const timer = setTimeout(() => void prefetchScreens(screens), 200);
     return () => clearTimeout(timer);
-  }, [key]);
+  }, [screens]);
 }

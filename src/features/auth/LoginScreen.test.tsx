@@ -15,6 +15,16 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/login',
 }));
 jest.mock('@/client/auth', () => ({ ...jest.requireActual('@/client/auth'), useAuth: jest.fn() }));
+// Stand-ins for the on-demand screens: each counts the fetches of its code.
+jest.mock('@/features/lazyScreens', () => {
+  const stand = () => Object.assign(() => null, { load: jest.fn(() => Promise.resolve(() => null)) });
+  return {
+    ScheduleScreen: stand(),
+    MyBookingsScreen: stand(),
+    MembershipsScreen: stand(),
+    AccountScreen: stand(),
+  };
+});
 
 const useAuthMock = useAuth as jest.Mock;
 
@@ -118,6 +128,17 @@ describe('signing in', () => {
 });
 
 describe('arriving on /login', () => {
+  it('fetches the code of the screens a member goes to next once it has drawn', async () => {
+    signedOut();
+    const screens = jest.requireMock<Record<string, { load: jest.Mock }>>('@/features/lazyScreens');
+    Object.values(screens).forEach((stand) => stand.load.mockClear());
+    await show();
+    await waitFor(() => expect(screens.ScheduleScreen.load).toHaveBeenCalledTimes(1));
+    for (const name of ['MyBookingsScreen', 'MembershipsScreen', 'AccountScreen']) {
+      expect(screens[name].load).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('sends a signed-in member on to the schedule', async () => {
     signedIn(sessionUser({ role: 'client' }));
     await show();

@@ -4,6 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
 import { useStudio } from '@/client/studio';
+import { AccountScreen, MembershipsScreen, MyBookingsScreen, ScheduleScreen } from '@/features/lazyScreens';
 import { safeNextPath } from '@/shared/safePath';
 import { Button, TextField } from '@/ui/controls';
 import { Card, Divider, linkText, Notice, Screen } from '@/ui/display';
@@ -19,7 +20,7 @@ import { QuietLink } from './QuietLink';
 const DEFAULT_TAGLINE = 'Book your next class in seconds.';
 const RESET_NOTICE = 'Your password is updated. Sign in with the new one.';
 // Where a member goes from here: their code is fetched while the form is being filled in.
-const MEMBER_SCREENS = ['ScheduleScreen', 'MyBookingsScreen', 'MembershipsScreen', 'AccountScreen'];
+const MEMBER_SCREENS = [ScheduleScreen, MyBookingsScreen, MembershipsScreen, AccountScreen];
 
 const useStyles = makeStyles((t) => ({
   tagline: { ...t.type.body, color: t.colors.textSecondary, textAlign: 'center' },

@@ -225,6 +225,9 @@ export function ScheduleScreen() {
 
   return (
     <SectionList<ClassSessionSummary, DayGroup>
+      // A list mounted before its classes keeps an empty render window when they come, widened only in idle
+      // time that a turning wheel never leaves: it is mounted anew once they are in.
+      key={classes === undefined ? 'waiting' : 'classes'}
       style={s.list}
       contentContainerStyle={s.content}
       sections={groups}
