@@ -64,7 +64,7 @@ export function MembershipsAdminScreen() {
   return (
     <Screen wide>
       <View style={s.header}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" aria-level={2}>
           Memberships
         </Text>
         <Button label="New membership" icon="plus" onPress={() => setFormOpen(true)} />
