@@ -11,7 +11,8 @@ const toast = (page: Page, text: string | RegExp) => page.getByText(text).first(
 async function confirmWith(page: Page, sentence: string | RegExp, button: string | RegExp) {
   await expect(page.getByText('Please confirm')).toBeVisible();
   await expect(page.getByText(sentence)).toBeVisible();
-  await page.getByRole('button', { name: button }).click();
+  // The dialog's button, not a card's button of the same words behind it.
+  await page.getByRole('dialog', { name: 'Please confirm' }).getByRole('button', { name: button }).click();
 }
 
 async function payWithTestCard(page: Page, button: RegExp) {
@@ -58,7 +59,7 @@ test.describe('booking from the schedule', () => {
       const card = await cardOf(page, row);
       const book = card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) });
       const label = (await book.getAttribute('aria-label')) ?? '';
-      const total = label.slice(label.lastIndexOf('$'));
+      const total = /\$[\d.,]+/.exec(label)?.[0] ?? '';
       await book.click();
       await confirmWith(page, /will be charged to your card\.$/, `Book · ${total}`);
       await expect(toast(page, `Booked ${row.classTypeName} — ${total} charged to your card. See you on the mat!`)).toBeVisible();

@@ -145,13 +145,16 @@ test.describe('an administrator on a roster', () => {
     await page.goto(`/roster/${klass.id}`);
     await expect(page.getByRole('heading', { name: klass.classTypeName })).toBeVisible();
 
+    // The sheet's button and the roster's opener both say "Add to class".
+    const addSheet = page.getByRole('dialog', { name: `Add to ${klass.classTypeName}` });
+
     // A walk-in paying cash.
     await page.getByRole('button', { name: 'Add to class' }).click();
     await page.getByRole('button', { name: 'New client', exact: true }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill('Robin Walker');
     await page.getByRole('textbox', { name: 'Email' }).fill('robin.walker@example.com');
     await expect(page.getByText(/^Collect \$\d+\.\d\d cash \(incl\. \$\d+\.\d\d GST\/QST\)$/)).toBeVisible();
-    await page.getByRole('button', { name: 'Add to class' }).click();
+    await addSheet.getByRole('button', { name: 'Add to class' }).click();
     await expect(
       page.getByText(/^Robin Walker is in the class\. Collect \$\d+\.\d\d cash\. Their confirmation email lets them set a password\.$/),
     ).toBeVisible();
@@ -165,7 +168,7 @@ test.describe('an administrator on a roster', () => {
     await page.getByRole('button', { name: `Choose ${guest.name}` }).click();
     await page.getByRole('button', { name: 'Free', exact: true }).click();
     await expect(page.getByText('No charge')).toBeVisible();
-    await page.getByRole('button', { name: 'Add to class' }).click();
+    await addSheet.getByRole('button', { name: 'Add to class' }).click();
     await expect(page.getByText(`${guest.name} is in the class.`, { exact: true })).toBeVisible();
     await expect(page.getByText('Free', { exact: true })).toBeVisible();
 
