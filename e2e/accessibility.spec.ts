@@ -214,3 +214,14 @@ test('the wide menu bar is one stop of the Tab key, and the arrow keys move alon
   await page.keyboard.press('Enter');
   await expect(page).not.toHaveURL(/\/admin$/);
 });
+
+test('the menu opener tells whether its menu is open', async ({ page }) => {
+  await signIn(page, ADMIN.email, ADMIN.password);
+  await expect(page).toHaveURL(/\/admin$/);
+  const narrow = (page.viewportSize()?.width ?? 0) < 640;
+  const opener = narrow ? page.getByRole('button', { name: 'Open menu' }) : page.getByRole('menuitem', { name: 'More pages' });
+  await expect(opener).toHaveAttribute('aria-expanded', 'false');
+  await opener.click();
+  await expect(page.getByRole('dialog', { name: narrow ? 'Menu' : 'More pages' })).toBeVisible();
+  await expect(opener).toHaveAttribute('aria-expanded', 'true');
+});
