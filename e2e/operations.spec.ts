@@ -41,15 +41,17 @@ async function confirmWith(page: Page, sentence: string | RegExp) {
 /** Opens an entry of the navigation menu, whichever form the window gives it. */
 async function openMenuItem(page: Page, label: string) {
   const opener = page.getByRole('button', { name: 'Open menu' });
-  const moreButton = page.getByRole('button', { name: 'More pages' });
+  const moreButton = page.getByRole('menuitem', { name: 'More pages' });
+  // A page sits in the wide bar as a menu item, in the sheet and the dropdown as a link.
+  const entry = page.getByRole('menuitem', { name: label, exact: true }).or(page.getByRole('link', { name: label, exact: true }));
   // The screen may still be on its way after a move; wait until one form of the menu is drawn.
-  await expect(opener.or(moreButton).or(page.getByRole('link', { name: label, exact: true })).first()).toBeVisible();
+  await expect(opener.or(moreButton).or(entry).first()).toBeVisible();
   if (await opener.isVisible()) {
     await opener.click();
-  } else if (!(await page.getByRole('link', { name: label, exact: true }).isVisible())) {
+  } else if (!(await entry.first().isVisible())) {
     await moreButton.click();
   }
-  await page.getByRole('link', { name: label, exact: true }).click();
+  await entry.first().click();
 }
 
 type RosterRow = { bookingId: string; clientName: string; status: string };
@@ -83,7 +85,7 @@ test.describe('the instructor', () => {
     await expect(page.getByText(waiting.clientName)).toBeVisible();
     await expect(page.getByRole('button', { name: `Mark ${waiting.clientName} here` })).toHaveCount(0);
     await expect(page.getByText('Waitlist', { exact: true }).first()).toBeVisible();
-    for (const control of ['Substitute teacher', 'Add someone to this class', 'Cancel this class']) {
+    for (const control of ['Substitute teacher', 'Add to class', 'Cancel this class']) {
       await expect(page.getByRole('button', { name: control })).toHaveCount(0);
     }
   });
@@ -144,13 +146,16 @@ test.describe('an administrator on a roster', () => {
     await page.goto(`/roster/${klass.id}`);
     await expect(page.getByRole('heading', { name: klass.classTypeName })).toBeVisible();
 
+    // The sheet's button and the roster's opener both say "Add to class".
+    const addSheet = page.getByRole('dialog', { name: `Add to ${klass.classTypeName}` });
+
     // A walk-in paying cash.
-    await page.getByRole('button', { name: 'Add someone to this class' }).click();
+    await page.getByRole('button', { name: 'Add to class' }).click();
     await page.getByRole('button', { name: 'New client', exact: true }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill('Robin Walker');
     await page.getByRole('textbox', { name: 'Email' }).fill('robin.walker@example.com');
     await expect(page.getByText(/^Collect \$\d+\.\d\d cash \(incl\. \$\d+\.\d\d GST\/QST\)$/)).toBeVisible();
-    await page.getByRole('button', { name: 'Add to class' }).click();
+    await addSheet.getByRole('button', { name: 'Add to class' }).click();
     await expect(
       page.getByText(/^Robin Walker is in the class\. Collect \$\d+\.\d\d cash\. Their confirmation email lets them set a password\.$/),
     ).toBeVisible();
@@ -159,12 +164,12 @@ test.describe('an administrator on a roster', () => {
     await expect(page.getByText('Cash', { exact: true }).first()).toBeVisible();
 
     // An existing client, found by name, free.
-    await page.getByRole('button', { name: 'Add someone to this class' }).click();
+    await page.getByRole('button', { name: 'Add to class' }).click();
     await page.getByRole('textbox', { name: 'Find a client' }).fill(guest.name.split(' ')[0]!.toLowerCase());
     await page.getByRole('button', { name: `Choose ${guest.name}` }).click();
     await page.getByRole('button', { name: 'Free', exact: true }).click();
     await expect(page.getByText('No charge')).toBeVisible();
-    await page.getByRole('button', { name: 'Add to class' }).click();
+    await addSheet.getByRole('button', { name: 'Add to class' }).click();
     await expect(page.getByText(`${guest.name} is in the class.`, { exact: true })).toBeVisible();
     await expect(page.getByText('Free', { exact: true })).toBeVisible();
 
@@ -225,14 +230,14 @@ test.describe('the dashboard', () => {
     await page.getByRole('button', { name: 'Publish timetable (4 weeks ahead)' }).click();
     await expect(page.getByText(/^\d+ new sessions? published(, .+)?\.$/)).toBeVisible();
 
-    await page.getByRole('link', { name: /overdue membership payments — open the list$/ }).click();
+    await page.getByRole('link', { name: /^\d+ Overdue membership payments$/ }).click();
     await expect(page).toHaveURL(/\/memberships-admin\?filter=overdue$/);
     await page.goto('/admin');
 
-    await page.getByRole('button', { name: `Cancel ${target.classTypeName}` }).first().click();
+    await page.getByRole('button', { name: `Cancel class: ${target.classTypeName}` }).first().click();
     await confirmWith(page, `Cancel ${target.classTypeName}? Everyone booked is refunded in full and the waitlist is cleared.`);
     await expect(page.getByText(/^Class cancelled: \d+ bookings refunded \(\$\d+\.\d\d\).*, \d+ waitlist entries cleared\.$/)).toBeVisible();
-    await expect(page.getByRole('button', { name: `Cancel ${target.classTypeName}` })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: `Cancel class: ${target.classTypeName}` })).toHaveCount(0);
   });
 });
 
@@ -274,7 +279,7 @@ test.describe('the calendar', () => {
     await expect(page.getByText(/^\d+ scheduled · times in/)).toBeVisible();
     await page.getByRole('button', { name: 'Today' }).click();
 
-    await page.getByRole('button', { name: / — open roster$/ }).first().click();
+    await page.getByRole('button', { name: /View roster/ }).first().click();
     await expect(page).toHaveURL(/\/roster\//);
     // The stack's header carries the same title as the screen's own heading.
     await expect(page.getByRole('main').getByRole('heading', { name: 'Roster' })).toBeVisible();
@@ -344,7 +349,7 @@ test.describe('the platform list', () => {
     await expect(page).toHaveURL(/\/platform$/);
     await expect(page.getByText('Every studio on the platform.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'North Shore Pilates' })).toBeVisible();
-    await page.getByRole('button', { name: 'Publish the timetable for Zorbi Demo Studio' }).click();
+    await page.getByRole('button', { name: 'Publish timetable for Zorbi Demo Studio' }).click();
     await expect(page.getByText(/^\d+ session\(s\) published, \d+ removed, \d+ kept booked\.$/)).toBeVisible();
   });
 

@@ -50,8 +50,8 @@ test.describe('private sessions', () => {
     await expect(page.getByText('60 min · $85.00 + GST/QST — charged to your card')).toBeVisible();
     const firstTime = page.getByRole('button', { name: TIME_BUTTON }).first();
     await expect(firstTime).toBeVisible();
-    await expect(page.getByRole('button', { name: openDay, exact: true })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: 'Any available' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: openDay, exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Any available' })).toHaveAttribute('aria-pressed', 'true');
 
     const time = ((await firstTime.getAttribute('aria-label')) ?? '').replace(/^Book /, '');
     await firstTime.click();

@@ -18,7 +18,7 @@ async function openMenuPage(page: Page, label: string) {
     await menuButton.click();
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('link', { name: label }).click();
   } else {
-    await page.getByRole('menubar').getByRole('link', { name: label }).click();
+    await page.getByRole('menubar').getByRole('menuitem', { name: label }).click();
   }
 }
 
@@ -70,10 +70,10 @@ test('after a booking is confirmed, keyboard focus is on the booked card, not th
   await expect(page).toHaveURL(/\/schedule/);
 
   const card = await cardOf(page, row);
-  await card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$`) }).press('Enter');
+  await card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) }).press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Please confirm' });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: /^Book · \$/ }).click();
+  await dialog.getByRole('button', { name: /^Book · \$[\d.,]+$/ }).click();
 
   await expect(page.getByText(new RegExp(`^Booked ${row.classTypeName} `)).first()).toBeVisible();
   const focusInCard = () =>

@@ -73,7 +73,7 @@ export function ConfirmHost() {
     >
       <View style={s.overlay}>
         <View style={s.dialog} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={s.title} accessibilityRole="header">
+          <Text style={s.title} accessibilityRole="header" aria-level={2}>
             {CONFIRM_TITLE}
           </Text>
           <Text style={s.message}>{shown.message}</Text>

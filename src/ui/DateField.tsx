@@ -18,6 +18,7 @@ import { FieldLabel } from './controls';
 import { Icon, type IconName } from './Icon';
 import { scrollIntoViewNearest } from './scrollIntoView';
 import { makeStyles, useTheme } from './theme';
+import { toggleState } from './toggleState';
 
 export type DateFieldProps = {
   value: string;
@@ -110,7 +111,7 @@ export function NavButton({ icon, label, disabled, onPress }: NavButtonProps) {
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [s.navButton, pressed && !disabled && s.highlight, disabled && s.navDisabled]}
     >
       <Icon name={icon} size={20} color={theme.colors.primary} />
@@ -171,7 +172,8 @@ export function DateField({
 
   // An empty text names nothing, as an empty label draws no caption.
   const name = accessibilityLabel || label || 'Date';
-  const spokenDate = chosen ? fullDateLabel(chosen) : 'not chosen';
+  // The spoken name holds the words shown, so a voice user can say what they see.
+  const spokenDate = chosen ? shortDateLabel(chosen) : placeholder;
   const spokenAction = expanded ? 'Close the calendar' : 'Open the calendar';
 
   return (
@@ -181,7 +183,7 @@ export function DateField({
         onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={`${name}: ${spokenDate}. ${spokenAction}`}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={({ pressed }) => [s.field, (expanded || pressed) && s.fieldOpen]}
       >
         <Icon name="calendar" size={18} color={theme.colors.primary} />
@@ -200,7 +202,7 @@ export function DateField({
               disabled={!canGoToPreviousMonth(month, min)}
               onPress={() => setMonth(shiftMonth(month, -1))}
             />
-            <Text style={s.monthTitle} accessibilityRole="header" accessibilityLiveRegion="polite">
+            <Text style={s.monthTitle} accessibilityRole="header" aria-level={3} accessibilityLiveRegion="polite">
               {monthTitle(month)}
             </Text>
             <NavButton
@@ -231,7 +233,8 @@ export function DateField({
                     disabled={!pickable}
                     accessibilityRole="button"
                     accessibilityLabel={`${fullDateLabel(day)}${isToday ? ', today' : ''}`}
-                    accessibilityState={{ selected: isChosen, disabled: !pickable }}
+                    {...toggleState(isChosen)}
+                    aria-disabled={!pickable}
                     style={({ pressed }) => [
                       s.day,
                       isToday && s.dayToday,

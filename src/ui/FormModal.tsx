@@ -144,7 +144,7 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
         >
           <View style={s.head}>
             <View style={s.titleBlock}>
-              <Text style={s.title} accessibilityRole="header">
+              <Text style={s.title} accessibilityRole="header" aria-level={2}>
                 {title}
               </Text>
               {subtitle ? <Text style={s.subtitle}>{subtitle}</Text> : null}
@@ -154,7 +154,7 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               style={(state: InteractionState) => [s.close, (state.hovered || state.pressed) && s.closeActive]}
             >
               <Icon name="x" size={20} color={theme.colors.textSecondary} />

@@ -9,5 +9,6 @@ export type IconProps = { name: IconName; size?: number; color?: string };
 
 export function Icon({ name, size = 18, color }: IconProps) {
   const theme = useTheme();
-  return <Feather name={name} size={size} color={color ?? theme.colors.textSecondary} />;
+  // A glyph only draws: the control or text beside it carries the words.
+  return <Feather name={name} size={size} color={color ?? theme.colors.textSecondary} aria-hidden />;
 }

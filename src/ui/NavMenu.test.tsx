@@ -49,11 +49,12 @@ it.each([
 
 it('fits more pills once the wide bar reports its width', () => {
   render(<NavMenu items={pages(12)} onSignOut={() => {}} />, { width: 1200 });
-  expect(screen.getAllByRole('link')).toHaveLength(2);
+  const pills = () => screen.getAllByRole('menuitem', { name: /^Page \d+$/ });
+  expect(pills()).toHaveLength(2);
   fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'menubar' }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 52 } },
   });
-  expect(screen.getAllByRole('link')).toHaveLength(4);
+  expect(pills()).toHaveLength(4);
 });
 
 it('signs out from the wide bar without opening anything', () => {

@@ -18,6 +18,7 @@ import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { isNarrowWidth } from './layout';
 import { followLinkInApp, type LinkPressEvent } from './linkPress';
+import { useMenuBarKeys, type MenuBarItemProps } from './menuBar';
 import { makeStyles, useTheme } from './theme';
 
 /** One page of a role's menu. Within one list the hrefs are distinct. */
@@ -170,10 +171,12 @@ export type HoverLinkProps = {
   style?: StyleProp<ViewStyle>;
   activeStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Inside the wide bar a page is one of its menu items. */
+  menuItem?: MenuBarItemProps;
 };
 
 /** A link that lights up while a pointer is over it or a press is under way. */
-export function HoverLink({ item, onPress, style, activeStyle, children }: HoverLinkProps) {
+export function HoverLink({ item, onPress, style, activeStyle, children, menuItem }: HoverLinkProps) {
   const [active, setActive] = useState(false);
   const router = useRouter();
   const press = (event: LinkPressEvent) => {
@@ -183,8 +186,10 @@ export function HoverLink({ item, onPress, style, activeStyle, children }: Hover
   return (
     <Link href={item.href as Href} asChild onPress={press}>
       <Pressable
-        accessibilityRole="link"
+        // The stack's link sets its own role; the child's wins.
+        role={menuItem ? 'menuitem' : 'link'}
         accessibilityLabel={item.label}
+        {...menuItem}
         onHoverIn={() => setActive(true)}
         onHoverOut={() => setActive(false)}
         onPressIn={() => setActive(true)}
@@ -257,7 +262,7 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel="Open menu"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [s.menuButton, pressed && s.menuButtonPressed]}
       >
         <Icon name="menu" size={20} color={theme.colors.primary} />
@@ -337,6 +342,8 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
   const visible = visiblePillCount(barWidth, windowWidth, theme.layout.readable);
   const { pills, more } = splitPages(items, visible);
   const close = () => setOpen(false);
+  // Every page pill, then "More" when there is one, then "Sign out".
+  const menuItem = useMenuBarKeys(pills.length + (more.length > 0 ? 1 : 0) + 1);
 
   const openMore = () => {
     moreRef.current?.measureInWindow((x, y, width, height) => {
@@ -353,8 +360,8 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
       onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
     >
       <View style={s.pages}>
-        {pills.map((item) => (
-          <HoverLink key={item.href} item={item} style={s.pill} activeStyle={s.pillActive}>
+        {pills.map((item, index) => (
+          <HoverLink key={item.href} item={item} style={s.pill} activeStyle={s.pillActive} menuItem={menuItem(index)}>
             <Icon name={item.icon ?? DEFAULT_ICON} size={16} color={theme.colors.primary} />
             <Text style={s.pillLabel} numberOfLines={1}>
               {item.label}
@@ -365,9 +372,11 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
           <Pressable
             ref={moreRef}
             onPress={openMore}
-            accessibilityRole="button"
+            accessibilityRole="menuitem"
             accessibilityLabel="More pages"
-            accessibilityState={{ expanded: open }}
+            aria-haspopup="dialog"
+            aria-expanded={open}
+            {...menuItem(pills.length)}
             style={(state: InteractionState) => [
               s.pill,
               (state.hovered || state.pressed || open) && s.pillActive,
@@ -382,8 +391,9 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
       </View>
       <Pressable
         onPress={onSignOut}
-        accessibilityRole="button"
+        accessibilityRole="menuitem"
         accessibilityLabel="Sign out"
+        {...menuItem(pills.length + (more.length > 0 ? 1 : 0))}
         style={(state: InteractionState) => [
           s.pill,
           s.pillFixed,

@@ -1,6 +1,6 @@
-import { Stack, ThemeProvider, DarkTheme, DefaultTheme } from 'expo-router';
+import { Stack, ThemeProvider, DarkTheme, DefaultTheme, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { buildStudioName } from '@/client/buildSettings';
 import { useStudio } from '@/client/studio';
@@ -8,6 +8,7 @@ import { ThemeToggle } from './controls';
 import { useDocumentTitle } from './documentTitle';
 import { HeaderBack, HeaderTitle } from './header';
 import { routeTable, routeTitle } from './routeTable';
+import { stackHeader } from './stackHeader';
 import { makeStyles, useTheme, type Theme } from './theme';
 
 const useStyles = makeStyles(() => ({ main: { flex: 1 } }));
@@ -49,7 +50,10 @@ export function ThemedStack() {
   const tint = dark ? colors.textPrimary : colors.textOnPrimary;
   const studioName = studio?.name || buildStudioName();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const [shownRoute, setShownRoute] = useState<string | null>(null);
+  // The shown route is read from the address, which a screen opened by its link or a reload has too (a
+  // screen's focus event never comes for the first one).
+  const segments: readonly string[] = useSegments();
+  const shownRoute = segments.length === 0 ? 'index' : segments.join('/');
   const shownEntry = routeTable.find((route) => route.name === shownRoute);
   useDocumentTitle(shownEntry ? routeTitle(shownEntry, studioName) : studioName);
 
@@ -57,9 +61,9 @@ export function ThemedStack() {
     <ThemeProvider value={navTheme}>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <Stack
-        screenListeners={({ route }) => ({ focus: () => setShownRoute(route.name) })}
         screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
         screenOptions={{
+          ...stackHeader,
           headerTitleAlign: 'center',
           headerStyle: { backgroundColor: dark ? colors.surface : colors.primary },
           headerTintColor: tint,

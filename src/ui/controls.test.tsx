@@ -73,7 +73,7 @@ describe('TextField', () => {
   });
 });
 
-it('reports presses on the active chip and the selected tab too', () => {
+it('reports presses on the active chip and the selected tab too, and says which is on', () => {
   const onChip = jest.fn();
   const onTab = jest.fn();
   render(
@@ -83,10 +83,14 @@ it('reports presses on the active chip and the selected tab too', () => {
     </>,
   );
   fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
-  fireEvent.press(screen.getByRole('tab', { name: 'Classes, 0' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Classes' }));
   expect(onChip).toHaveBeenCalledTimes(1);
   expect(onTab).toHaveBeenCalledWith('classes');
-  expect(screen.getByRole('tab', { name: 'Classes, 0' })).toBeSelected();
+  // Named by what it shows: the caption, then the count.
+  expect(screen.getByRole('tab', { name: 'Classes' })).toHaveTextContent('Classes0');
+  expect(screen.getByRole('tab', { name: 'Classes' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Privates' })).not.toBeSelected();
+  expect(screen.getByRole('button', { name: 'Cash' })).toBeSelected();
   expect(screen.getByText('0')).toBeTruthy();
 });
 

@@ -18,6 +18,7 @@ import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { useIsNarrow } from './layout';
 import { makeStyles, useTheme, useThemeMode } from './theme';
+import { toggleState } from './toggleState';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -189,7 +190,8 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       style={(state: InteractionState) => [
         s.button,
         size === 'lg' && s.buttonLarge,
@@ -313,9 +315,8 @@ export function Chip({ label, active, onPress, disabled = false }: ChipProps) {
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ selected: active, disabled }}
-      // The web build reads the state only from the ARIA form.
-      aria-selected={active}
+      {...toggleState(active)}
+      aria-disabled={disabled}
       style={(state: InteractionState) => [
         s.chip,
         state.hovered && !active && !disabled && s.chipHovered,
@@ -346,8 +347,8 @@ export function Tabs({ tabs, value, onChange }: TabsProps) {
         key={tab.id}
         onPress={() => onChange(tab.id)}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
-        accessibilityLabel={hasCount ? `${tab.label}, ${tab.count}` : tab.label}
+        // Named by what it shows, caption then count.
+        aria-selected={selected}
         style={(state: InteractionState) => [
           s.tab,
           !scrolls && s.tabShared,

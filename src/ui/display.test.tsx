@@ -23,10 +23,12 @@ it.each([
   render(<Meter label="Fill rate" pct={pct} />);
   expect(screen.getByText(text)).toBeTruthy();
   expect(meterFill()).toMatchObject({ width, backgroundColor: color });
-  expect(screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props.accessibilityValue).toEqual({
-    now: Number(text.slice(0, -1)),
-    min: 0,
-    max: 100,
+  // The web build reads the value only from the ARIA props, and a bar needs a name of its own.
+  expect(screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props).toMatchObject({
+    accessibilityLabel: 'Fill rate',
+    'aria-valuenow': Number(text.slice(0, -1)),
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
   });
 });
 
@@ -46,10 +48,14 @@ it('draws Pill as the same component as Badge', () => {
   expect(Pill).toBe(Badge);
 });
 
-it('announces a pressable tile as its label and value, and a plain one not at all', () => {
+it('names a pressable tile by what it shows unless given a label, and a plain one not at all', () => {
   const onPress = jest.fn();
   const { rerender } = render(<StatTile label="Bookings today" value="5" onPress={onPress} />);
-  fireEvent.press(screen.getByRole('link', { name: 'Bookings today: 5' }));
+  // A label of its own would hide the shown words from a voice user saying them.
+  const tile = screen.getByRole('link');
+  expect(tile.props.accessibilityLabel).toBeUndefined();
+  expect(tile).toHaveTextContent('5Bookings today');
+  fireEvent.press(tile);
   expect(onPress).toHaveBeenCalledTimes(1);
 
   rerender(<StatTile label="Bookings today" value="5" onPress={onPress} accessibilityLabel="Open today's bookings" />);

@@ -206,7 +206,7 @@ export function SectionHeader({ title, hint }: { title: string; hint?: string })
   const s = useStyles();
   return (
     <View style={s.sectionHeader}>
-      <Text style={s.heading} accessibilityRole="header">
+      <Text style={s.heading} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {hint ? <Text style={s.caption}>{hint}</Text> : null}
@@ -352,7 +352,8 @@ export function StatTile({ label, value, hero = false, onPress, accessibilityLab
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={accessibilityLabel ?? `${label}: ${value}`}
+      // Without a label of its own the tile is named by what it shows, value and caption.
+      accessibilityLabel={accessibilityLabel}
       style={(state: InteractionState) => [
         s.tile,
         state.hovered && s.tileHovered,
@@ -389,7 +390,10 @@ export function Meter({ label, pct }: { label: string; pct: number }) {
       <View
         style={s.meterTrack}
         accessibilityRole="progressbar"
-        accessibilityValue={{ now: value, min: 0, max: 100 }}
+        accessibilityLabel={label}
+        aria-valuenow={value}
+        aria-valuemin={0}
+        aria-valuemax={100}
       >
         <View style={[s.meterFill, { width: `${value}%`, backgroundColor: meterColor(theme, value) }]} />
       </View>

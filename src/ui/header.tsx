@@ -96,6 +96,7 @@ export function HeaderTitle({ children, tintColor }: HeaderTitleProps) {
       <Text
         style={[s.titleText, tintColor ? { color: tintColor } : null]}
         accessibilityRole="header"
+        aria-level={1}
         numberOfLines={1}
         ellipsizeMode="tail"
       >

@@ -75,12 +75,13 @@ describe.each([
       expect(screen.queryAllByRole('link')).toHaveLength(0);
     } else {
       const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'menubar' });
-      // Before the bar reports its width it counts on min(window, 640): two pills and "More".
-      expect(within(bar).getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['Calendar', 'Clients']);
-      expect(within(bar).getByLabelText('More pages')).toBeTruthy();
+      // Before the bar reports its width it counts on min(window, 640): two pills and "More". Every item of
+      // the bar is one of its menu items, "More" and "Sign out" too.
+      const items = () => within(bar).getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+      expect(items()).toEqual(['Calendar', 'Clients', 'More pages', 'Sign out']);
       fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 800, height: 52, x: 0, y: 0 } } });
-      expect(within(bar).getAllByRole('link')).toHaveLength(4);
-      expect(within(bar).queryByLabelText('More pages')).toBeNull();
+      expect(items()).toEqual(pages.map((page) => page.label).concat('Sign out'));
+      expect(within(bar).queryAllByRole('link')).toHaveLength(0);
     }
   });
 });

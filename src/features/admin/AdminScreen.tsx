@@ -91,7 +91,7 @@ export function AdminScreen() {
     <Button
       label="Cancel class"
       kind="danger"
-      accessibilityLabel={`Cancel ${session.classTypeName}`}
+      accessibilityLabel={`Cancel class: ${session.classTypeName}`}
       busy={cancel.isPending && cancel.variables === session.id}
       disabled={cancel.isPending}
       onPress={() => cancelClass(session)}
@@ -108,7 +108,7 @@ export function AdminScreen() {
   return (
     <Screen wide>
       <View style={s.head}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" aria-level={2}>
           {user?.tenantName ?? ''}
         </Text>
         <NavMenu items={adminMenu(user?.platformAdmin)} onSignOut={() => void signOut()} />
@@ -137,7 +137,6 @@ export function AdminScreen() {
           <StatTile
             label="Overdue membership payments"
             value={figures ? String(overdue) : NO_VALUE}
-            accessibilityLabel={`${overdue} overdue membership payments — open the list`}
             onPress={() => router.push({ pathname: '/memberships-admin', params: { filter: 'overdue' } })}
           />
         </View>

@@ -89,7 +89,7 @@ export function AcceptInvitationScreen() {
   return (
     <Screen>
       <StudioLogo size="sm" fallback="none" />
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" aria-level={2}>
         {invitation ? `Join ${invitation.studioName}` : 'Accept your invitation'}
       </Text>
       {invitation ? (

@@ -138,7 +138,7 @@ export function ForgotPasswordScreen() {
         <StudioLogo size="sm" fallback="none" />
         <Card>
           <View style={s.form}>
-            <Text style={s.heading} accessibilityRole="header">
+            <Text style={s.heading} accessibilityRole="header" aria-level={2}>
               Forgot your password?
             </Text>
             <Text style={s.line}>Enter your email and we&apos;ll send you a code to set a new one.</Text>
@@ -175,7 +175,7 @@ export function ForgotPasswordScreen() {
         <View style={s.form}>
           <View style={s.centred}>
             <Icon name="mail" size={32} color={theme.colors.primary} />
-            <Text style={s.headingCentred} accessibilityRole="header">
+            <Text style={s.headingCentred} accessibilityRole="header" aria-level={2}>
               Check your email
             </Text>
             <Text style={s.lineCentred}>

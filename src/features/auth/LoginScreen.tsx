@@ -105,7 +105,7 @@ export function LoginScreen() {
       <Text style={s.tagline}>{tagline}</Text>
       <Card>
         <View style={s.form}>
-          <Text style={s.heading} accessibilityRole="header">
+          <Text style={s.heading} accessibilityRole="header" aria-level={2}>
             Sign in
           </Text>
           {justReset && error === null ? <Notice tone="success" text={RESET_NOTICE} /> : null}

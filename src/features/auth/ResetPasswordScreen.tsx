@@ -87,7 +87,7 @@ export function ResetPasswordScreen() {
     body = (
       <View style={s.centred}>
         <Icon name="clock" size={32} color={theme.colors.textMuted} />
-        <Text style={s.headingCentred} accessibilityRole="header">
+        <Text style={s.headingCentred} accessibilityRole="header" aria-level={2}>
           {incomplete ? 'This link is incomplete' : 'This link no longer works'}
         </Text>
         <Text style={s.lineCentred}>
@@ -104,7 +104,7 @@ export function ResetPasswordScreen() {
   } else {
     body = (
       <View style={s.form}>
-        <Text style={s.heading} accessibilityRole="header">
+        <Text style={s.heading} accessibilityRole="header" aria-level={2}>
           {firstPassword ? 'Set your password' : 'Choose a new password'}
         </Text>
         <Text style={s.line}>

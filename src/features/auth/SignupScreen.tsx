@@ -80,7 +80,7 @@ export function SignupScreen() {
   return (
     <Screen>
       <StudioLogo size="sm" fallback="none" />
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" aria-level={2}>
         Create your account
       </Text>
       <Text style={s.line}>{`Join ${studio?.name ?? 'the studio'} and book your first class.`}</Text>

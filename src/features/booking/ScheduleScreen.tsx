@@ -163,7 +163,7 @@ export function ScheduleScreen() {
   if (booking.pendingSetup) {
     return (
       <Screen>
-        <Text style={s.setupTitle} accessibilityRole="header">
+        <Text style={s.setupTitle} accessibilityRole="header" aria-level={2}>
           Add a card
         </Text>
         <Text style={s.setupLine}>Drop-in classes are charged to this card when you book. Nothing is charged now.</Text>
@@ -212,7 +212,7 @@ export function ScheduleScreen() {
       ) : null}
       {pinned ? (
         <View style={s.pinned}>
-          <Text style={s.pinnedTitle} accessibilityRole="header">
+          <Text style={s.pinnedTitle} accessibilityRole="header" aria-level={2}>
             Continue booking
           </Text>
           <Text style={s.pinnedDay}>{formatDayHeading(pinned.startUtc, zone)}</Text>
@@ -235,7 +235,7 @@ export function ScheduleScreen() {
       ListHeaderComponent={header}
       renderSectionHeader={({ section }) => (
         <View style={s.cell}>
-          <Text style={s.day} accessibilityRole="header">
+          <Text style={s.day} accessibilityRole="header" aria-level={2}>
             {section.title}
           </Text>
         </View>

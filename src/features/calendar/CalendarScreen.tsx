@@ -20,7 +20,6 @@ import {
   dayOffsetTo,
   entriesByDay,
   entryKey,
-  entryLabel,
   instructorChips,
   instructorsOf,
   scheduledCount,
@@ -184,7 +183,6 @@ export function CalendarScreen() {
                     <Pressable
                       key={key}
                       accessibilityRole="button"
-                      accessibilityLabel={entryLabel(entry, zone, open)}
                       onPress={() => pressEntry(entry)}
                       style={[s.entry, entry.kind === 'class' ? s.entryClass : s.entryPrivate, entry.cancelled && s.entryCancelled]}
                     >

@@ -100,7 +100,7 @@ export function CreateStudioScreen() {
     return (
       <Screen>
         <Card style={s.card}>
-          <Text style={s.title} accessibilityRole="header">
+          <Text style={s.title} accessibilityRole="header" aria-level={2}>
             Your studio is ready
           </Text>
           <Text style={s.line}>Sign in at</Text>
@@ -114,7 +114,7 @@ export function CreateStudioScreen() {
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" aria-level={2}>
         Create your studio
       </Text>
       {error !== null ? <Notice tone="error" text={error} /> : null}

@@ -24,7 +24,7 @@ export function LeaderboardScreen() {
     <Screen>
       <View style={s.hero}>
         <StudioLogo size="sm" fallback="none" />
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" aria-level={2}>
           Leaderboard
         </Text>
       </View>

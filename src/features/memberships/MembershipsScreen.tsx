@@ -97,7 +97,7 @@ export function MembershipsScreen() {
     const payment = purchase.pending;
     return (
       <Screen>
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" aria-level={2}>
           {payment.planName}
         </Text>
         <PaySheet

@@ -31,7 +31,7 @@ export function PassPickView({ pick, today, taxRates, buying, onChangeDate, onCo
   const notice = coverageNotice(pick, dates, text);
   return (
     <>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" aria-level={2}>
         {pick.plan.name}
       </Text>
       <Text style={s.intro}>{passIntro(pick.plan.priceCents, taxRates)}</Text>

@@ -69,7 +69,7 @@ export function MembershipsAdminScreen() {
   return (
     <Screen wide>
       <View style={s.header}>
-        <Text style={s.title} accessibilityRole="header" nativeID={HEADING_ID}>
+        <Text style={s.title} accessibilityRole="header" aria-level={2} nativeID={HEADING_ID}>
           Memberships
         </Text>
         <Button label="New membership" icon="plus" onPress={() => setFormOpen(true)} />

@@ -52,8 +52,7 @@ export function NotificationItem({ record, zone, open, onToggle }: NotificationI
           style={s.head}
           onPress={onToggle}
           accessibilityRole="button"
-          accessibilityLabel={`${open ? 'Hide' : 'Show'} email to ${record.recipient}`}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
         >
           {head}
         </Pressable>
@@ -62,7 +61,7 @@ export function NotificationItem({ record, zone, open, onToggle }: NotificationI
       )}
       {view.body ? (
         <>
-          <Pressable onPress={onToggle} accessibilityRole="button">
+          <Pressable onPress={onToggle} accessibilityRole="button" aria-expanded={open}>
             <Text style={s.toggle}>{open ? 'Hide message' : 'Show message'}</Text>
           </Pressable>
           {open ? (

@@ -64,7 +64,7 @@ export function StudioAlertSetting() {
 
   return (
     <Card style={s.card}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" aria-level={2}>
         Studio alerts
       </Text>
       {settings.isPending && settings.fetchStatus === 'fetching' ? <Skeleton height={SETTINGS_SKELETON_HEIGHT} /> : null}

@@ -156,7 +156,7 @@ function PaymentLinksBody() {
           <Card key={link.id} style={s.card} testID={`payment-link-${link.id}`}>
             <View style={s.rowHead}>
               <View style={s.rowText}>
-                <Text style={s.heading} accessibilityRole="header">
+                <Text style={s.heading} accessibilityRole="header" aria-level={2}>
                   {link.description}
                 </Text>
                 <Text style={s.detail}>{`${link.clientName} · ${link.clientEmail}`}</Text>

@@ -50,7 +50,7 @@ export function TenantRow({ tenant }: { tenant: PlatformTenant }) {
   };
   return (
     <Card style={s.card}>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" aria-level={2}>
         {tenant.name}
       </Text>
       <Text style={s.caption}>{`${tenantAddress(tenant)} · ${tenant.paymentsMode}`}</Text>
@@ -59,7 +59,7 @@ export function TenantRow({ tenant }: { tenant: PlatformTenant }) {
         <Button
           label="Publish timetable"
           kind="secondary"
-          accessibilityLabel={`Publish the timetable for ${tenant.name}`}
+          accessibilityLabel={`Publish timetable for ${tenant.name}`}
           busy={publish.isPending}
           onPress={onPublish}
         />

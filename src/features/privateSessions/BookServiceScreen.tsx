@@ -129,7 +129,7 @@ export function BookServiceScreen() {
   if (pending) {
     return (
       <Screen>
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" aria-level={2}>
           {pending.summary}
         </Text>
         <PaySheet
@@ -162,7 +162,7 @@ export function BookServiceScreen() {
 
   return (
     <Screen>
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" aria-level={2}>
         {service?.name ?? 'Book a session'}
       </Text>
       {service ? (
@@ -171,7 +171,7 @@ export function BookServiceScreen() {
         </Text>
       ) : null}
 
-      <Text style={s.heading} accessibilityRole="header">
+      <Text style={s.heading} accessibilityRole="header" aria-level={3}>
         Instructor
       </Text>
       <View style={s.chips}>
@@ -186,7 +186,7 @@ export function BookServiceScreen() {
         ))}
       </View>
 
-      <Text style={s.heading} accessibilityRole="header">
+      <Text style={s.heading} accessibilityRole="header" aria-level={3}>
         Day
       </Text>
       <View style={s.chips}>
@@ -200,7 +200,7 @@ export function BookServiceScreen() {
         ))}
       </View>
 
-      <Text style={s.heading} accessibilityRole="header">
+      <Text style={s.heading} accessibilityRole="header" aria-level={3}>
         {`Available times (${formatZoneShort(zone)})`}
       </Text>
       {scanning || dayView.isLoading ? <Skeleton height={TIME_SKELETON_HEIGHT} count={TIME_SKELETON_COUNT} /> : null}

@@ -56,7 +56,7 @@ export function ServicesScreen() {
             />
           }
         >
-          <Text style={s.name} accessibilityRole="header">
+          <Text style={s.name} accessibilityRole="header" aria-level={2}>
             {service.name}
           </Text>
           <Text style={s.line}>{`${service.durationMin} min · ${formatPriceWithTax(service.priceCents, taxRates)}`}</Text>

@@ -124,7 +124,7 @@ export function RosterScreen() {
       {klass?.status === 'cancelled' ? <Notice tone="info" text="This class was cancelled." /> : null}
       {klass ? (
         <Card style={s.card}>
-          <Text style={s.title} accessibilityRole="header">
+          <Text style={s.title} accessibilityRole="header" aria-level={2}>
             {klass.classTypeName}
           </Text>
           <Text style={s.line}>{whenLine}</Text>
@@ -140,7 +140,6 @@ export function RosterScreen() {
                 label="Add to class"
                 kind="secondary"
                 icon="user-plus"
-                accessibilityLabel="Add someone to this class"
                 onPress={() => setFormOpen(true)}
               />
               <Button

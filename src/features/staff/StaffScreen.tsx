@@ -57,14 +57,14 @@ export function StaffScreen() {
   return (
     <Screen>
       <View style={s.head}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" aria-level={2}>
           {`Hi ${firstName(user?.name ?? '')} — your upcoming classes`}
         </Text>
         <NavMenu items={STAFF_MENU} onSignOut={() => void signOut()} />
       </View>
       {upcoming.length > 0 ? (
         <>
-          <Text style={s.heading} accessibilityRole="header">
+          <Text style={s.heading} accessibilityRole="header" aria-level={3}>
             Private sessions
           </Text>
           {upcoming.map((a) => (
@@ -97,7 +97,7 @@ export function StaffScreen() {
       ) : null}
       {groups.map((group) => (
         <View key={group.date} style={s.group}>
-          <Text style={s.heading} accessibilityRole="header">
+          <Text style={s.heading} accessibilityRole="header" aria-level={3}>
             {formatDayHeading(group.sessions[0]!.startUtc, zone)}
           </Text>
           {group.sessions.map((session) => (
