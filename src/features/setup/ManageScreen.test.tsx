@@ -175,7 +175,7 @@ it('tells a skip date that passed at midnight while the sheet was open, and no l
 
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(screen.getByText('That date has already passed.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: /^Date to skip: Wednesday, January 14, 2026\. Open the calendar$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Date to skip: Wed, Jan 14, 2026\. Open the calendar$/ }));
     expect(screen.getByRole('button', { name: 'Wednesday, January 14, 2026' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Thursday, January 15, 2026, today' })).not.toBeDisabled();
   } finally {
