@@ -1,5 +1,5 @@
 import { api } from '@/client/api';
-import { fireEvent, render, screen, sessionUser } from '@/ui/test-utils';
+import { fireEvent, render, screen, sessionUser, within } from '@/ui/test-utils';
 
 import { classSession } from '../testing/testData';
 import { fakeServer } from '../testing/testServer';
@@ -36,4 +36,16 @@ it('keeps the instructor chips while a filter is in force, even where one instru
   fireEvent.press(screen.getByRole('button', { name: 'All instructors' }));
   expect(await screen.findByText(/^1 scheduled · times in/)).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'All instructors' })).toBeNull();
+});
+
+it('tells a screen reader which entry is a one-off class, though its star is hidden', async () => {
+  const at = new Date().toISOString();
+  const oneOff = classSession({ id: 'w', classTypeName: 'Spring Workshop', isOneOff: true, startUtc: at, endUtc: at });
+  const weekly = classSession({ id: 'b', classTypeName: 'Barre Sculpt', startUtc: at, endUtc: at });
+  (api as jest.Mock).mockImplementation(fakeServer({ 'GET /admin/calendar': () => ({ classes: [oneOff, weekly], appointments: [] }) }).api);
+  render(<CalendarScreen />, { user: admin, width: 1280 });
+
+  const workshop = await screen.findByRole('button', { name: /Spring Workshop/ });
+  expect(within(workshop).getByText('(one-off)')).toBeOnTheScreen();
+  expect(within(screen.getByRole('button', { name: /Barre Sculpt/ })).queryByText('(one-off)')).toBeNull();
 });

@@ -72,6 +72,7 @@ const useStyles = makeStyles((t) => ({
   time: { ...t.type.micro, color: t.colors.textSecondary },
   title: { ...t.type.caption, fontFamily: t.fonts.semibold, color: t.colors.textPrimary },
   caption: { ...t.type.micro, color: t.colors.textSecondary },
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   action: { ...t.type.micro, color: t.colors.primary },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: 3, borderWidth: 1 },
   swatchClass: { backgroundColor: t.colors.primarySoft, borderColor: t.colors.primaryBorder },
@@ -192,6 +193,8 @@ export function CalendarScreen() {
                         {entry.oneOff ? ' ' : ''}
                         {entry.title}
                       </Text>
+                      {/* The star is hidden from screen readers, so they hear what it marks. */}
+                      {entry.oneOff ? <Text style={s.spokenOnly}>(one-off)</Text> : null}
                       <Text style={s.caption} numberOfLines={1}>
                         {entry.who}
                       </Text>
