@@ -267,7 +267,7 @@ test.describe('the calendar', () => {
     const monday = today.startOf('week');
     await page.getByRole('tab', { name: 'Week' }).click();
     await expect(page.getByRole('heading', { name: `${monday.toFormat('LLL d')} – ${monday.plus({ days: 6 }).toFormat('LLL d, yyyy')}` })).toBeVisible();
-    const rosterButtons = page.getByRole('button', { name: / — open roster$/ });
+    const rosterButtons = page.getByRole('button', { name: /View roster/ });
     await expect(rosterButtons.first()).toBeVisible();
     // The week's columns take the window's width, so each class card shows whole.
     expect(await cutTexts(page.getByRole('main'))).toEqual([]);
