@@ -5,12 +5,12 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeClock, type ClockSource } from './clock';
 import type { ServerContext, ServerSettings } from './context';
-import { demoAccounts } from './demoAccounts';
+import { demoAccounts } from './demo/accounts';
 import { ApiFailure, envelope } from './errors';
 import { attachLimits, limitSettings } from './limits';
 import { ROUTE_MODULES } from './routes';
-import { seed } from './seed';
-import { STAND_IN_PAGES, standInPageHeaders } from './standInPage';
+import { seed } from './demo/seed';
+import { STAND_IN_PAGES, standInPageHeaders } from './payments/standInPage';
 import { emptyStore } from './store';
 
 declare module 'fastify' {

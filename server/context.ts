@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
-import type { DemoAccounts } from './demoAccounts';
+import type { DemoAccounts } from './demo/accounts';
 import type { LimitSettings } from './limits';
 import type { Store } from './store';
 

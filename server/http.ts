@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Role } from '../src/shared/records/account';
 import { validate } from '../src/shared/validation';
-import { settleStudio } from './billing';
+import { settleStudio } from './memberships/billing';
 import type { ServerContext } from './context';
 import { ApiFailure, envelope, fail } from './errors';
 import { digest } from './security';

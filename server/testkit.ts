@@ -1,8 +1,8 @@
 import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { signIn } from './accounts';
+import { signIn } from './accounts/people';
 import { buildServer } from './app';
-import { demoAccounts } from './demoAccounts';
+import { demoAccounts } from './demo/accounts';
 import type { ClassSession, Member, Studio } from './store';
 
 // Helpers for the server's tests: a server on a fixed clock, requests, and the seed's landmarks.

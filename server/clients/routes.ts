@@ -1,11 +1,11 @@
 import { z } from 'zod';
 import type { ClientDetail, ClientPlan, ClientSummary } from '../../src/shared/records/services';
-import { nameAtStudio } from '../accounts';
-import { currentSubscription, isLive, planOf } from '../billing';
+import { nameAtStudio } from '../accounts/people';
+import { currentSubscription, isLive, planOf } from '../memberships/billing';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, requireRole } from '../http';
-import { memberName } from '../privateSessions';
+import { memberName } from '../privateSessions/appointments';
 import type { Member, PaymentRecord, Studio } from '../store';
 
 type IdParams = { Params: { id: string } };

@@ -16,7 +16,7 @@ import {
   type WeekAnchor,
 } from '../../src/shared/weeks';
 import { isLocalDate } from '../../src/shared/passes';
-import { nameAtStudio } from '../accounts';
+import { nameAtStudio } from '../accounts/people';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import type { Member, Store, Studio } from '../store';

@@ -1,8 +1,8 @@
 import type { CreateManualMembership } from '../../src/shared/records/memberships';
-import { issuePasswordReset, joinAsClient, memberOf, userByEmail } from '../accounts';
+import { issuePasswordReset, joinAsClient, memberOf, userByEmail } from '../accounts/people';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
-import { sendMail } from '../outbox';
+import { sendMail } from '../mail/outbox';
 import type { Member, Studio, User } from '../store';
 
 /** How long the e-mailed link to set a first password works. */

@@ -13,14 +13,14 @@ import {
   type AdminSubscription,
   type RecordMembershipPayment,
 } from '../../src/shared/records/memberships';
-import { nameAtStudio } from '../accounts';
-import { isLive, planOf } from '../billing';
+import { nameAtStudio } from '../accounts/people';
+import { isLive, planOf } from '../memberships/billing';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
-import { cancelIntent } from '../intents';
-import { recordPayment, taxOn } from '../money';
-import { sendMail } from '../outbox';
+import { cancelIntent } from '../payments/intents';
+import { recordPayment, taxOn } from '../payments/ledger';
+import { sendMail } from '../mail/outbox';
 import { openMembershipLinkOf } from '../paymentLinks/links';
 import type { PaymentRecord, PlanRecord, Subscription } from '../store';
 import {
@@ -36,7 +36,7 @@ import {
   studioDate,
 } from './book';
 import { clientForMembership } from './newClient';
-import { paymentsAgreed } from './schedule';
+import { paymentsAgreed } from '../memberships/schedule';
 import { installMembershipsSeed } from './seed';
 
 type IdParams = { Params: { id: string } };

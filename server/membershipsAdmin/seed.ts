@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import type { ManualPaymentMethod } from '../../src/shared/records/memberships';
-import { addPeriod } from '../billing';
+import { addPeriod } from '../memberships/billing';
 import type { ServerContext } from '../context';
-import { recordPayment, taxOn } from '../money';
+import { recordPayment, taxOn } from '../payments/ledger';
 import type { Member, PlanRecord, Studio, Subscription } from '../store';
 import { bookEntryOf, logChange, scheduleFromStart } from './book';
 

@@ -3,8 +3,8 @@ import type { PaymentsStatus } from '../../src/shared/records/account';
 import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, tenantOf } from '../http';
-import { webLink } from '../outbox';
-import { escapeHtml, standInPage } from '../standInPage';
+import { webLink } from '../mail/outbox';
+import { escapeHtml, standInPage } from '../payments/standInPage';
 import {
   ACCOUNT_STATES,
   accountByPageToken,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bookedCount } from '../bookings';
+import { bookedCount } from '../classes/bookings';
 import { baseUrl, call, classOf, counts, login, memberByEmail, NOW, OTHER, pay, studio, testServer } from '../testkit';
 
 let app: FastifyInstance;

@@ -4,8 +4,8 @@ import { CreatePaymentLinkSchema, type PaymentLink } from '../../src/shared/reco
 import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';
-import { chargeWithCard, TEST_CARD } from '../intents';
-import { escapeHtml, standInPage } from '../standInPage';
+import { chargeWithCard, TEST_CARD } from '../payments/intents';
+import { escapeHtml, standInPage } from '../payments/standInPage';
 import {
   cancelPaymentLink,
   createPaymentLink,

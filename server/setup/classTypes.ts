@@ -7,7 +7,7 @@ import {
   type ClassTypeRetireResult,
 } from '../../src/shared/records/classes';
 import type { ClassTypeRow } from '../../src/shared/records/setup';
-import { hasPeople } from '../bookings';
+import { hasPeople } from '../classes/bookings';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';

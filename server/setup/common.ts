@@ -1,11 +1,11 @@
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import type { Caller } from '../http';
-import { teachingStaff } from '../privateSessions';
-import { hasPeople } from '../bookings';
-import { cancelClass } from '../roster';
+import { teachingStaff } from '../privateSessions/appointments';
+import { hasPeople } from '../classes/bookings';
+import { cancelClass } from '../roster/rules';
 import type { ClassSession, ClassType, Member, Room, Studio } from '../store';
-import { dropEmptyClass } from '../timetable';
+import { dropEmptyClass } from './publish';
 
 // What the set-up routes share: looking up the studio's own records, and taking classes off the
 // schedule without losing anyone's booking or money.

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { CreateClassSessionSchema, UpdateClassSessionSchema } from '../../src/shared/records/classes';
 import { isLocalDate } from '../../src/shared/passes';
-import { bookedCount, hasPeople, sessionSummary } from '../bookings';
+import { bookedCount, hasPeople, sessionSummary } from '../classes/bookings';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';

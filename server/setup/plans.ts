@@ -4,9 +4,9 @@ import {
   UpdateMembershipPlanSchema,
   type MembershipPlanAdmin,
 } from '../../src/shared/records/memberships';
-import { isLive } from '../billing';
+import { isLive } from '../memberships/billing';
 import type { RouteModule, ServerContext } from '../context';
-import { planView as memberPlanView } from '../routes/memberships';
+import { planView as memberPlanView } from '../memberships/routes';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
 import type { PlanRecord, Studio } from '../store';

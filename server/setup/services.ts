@@ -8,7 +8,7 @@ import {
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
-import { memberName } from '../privateSessions';
+import { memberName } from '../privateSessions/appointments';
 import type { ServiceRecord } from '../store';
 import { instructorOf } from './common';
 

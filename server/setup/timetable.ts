@@ -11,11 +11,11 @@ import { isLocalDate } from '../../src/shared/passes';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
-import { hasPeople } from '../bookings';
-import { memberName } from '../privateSessions';
-import { cancelClass } from '../roster';
+import { hasPeople } from '../classes/bookings';
+import { memberName } from '../privateSessions/appointments';
+import { cancelClass } from '../roster/rules';
 import type { ClassSession, ClassTemplate, Studio, TemplateSkipRecord } from '../store';
-import { dropEmptyClass, publishTimetable } from '../timetable';
+import { dropEmptyClass, publishTimetable } from './publish';
 import {
   clearUpcoming,
   currentClassTypeOf,

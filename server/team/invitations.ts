@@ -6,10 +6,10 @@ import {
   type InviteStaffResult,
 } from '../../src/shared/records/account';
 import { nameText } from '../../src/shared/validation';
-import { normalEmail, userByEmail, memberOf } from '../accounts';
+import { normalEmail, userByEmail, memberOf } from '../accounts/people';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
-import { sendMail, webLink } from '../outbox';
+import { sendMail, webLink } from '../mail/outbox';
 import { digest, randomToken } from '../security';
 import type { Invitation, Studio } from '../store';
 import { emailConnected } from './email';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { addMember } from '../accounts';
+import { addMember } from '../accounts/people';
 import { ACCOUNTS, call, login, memberByEmail, NOW, OTHER, studio, testServer, tokenFor } from '../testkit';
 
 let app: FastifyInstance;

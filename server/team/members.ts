@@ -1,5 +1,5 @@
 import type { TeamMember, UpdateTeamMember } from '../../src/shared/records/account';
-import { nameAtStudio } from '../accounts';
+import { nameAtStudio } from '../accounts/people';
 import type { Caller } from '../http';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';

@@ -8,7 +8,7 @@ import { computeTax, localDateOf, type ClassSessionSummary } from '@/shared';
 import type { StudioManifest } from '@/shared/studioIdentity';
 
 import { buildServer } from '../../server/app';
-import { demoAccounts } from '../../server/demoAccounts';
+import { demoAccounts } from '../../server/demo/accounts';
 import { ApiError } from './api';
 import { AuthProvider, useAuth } from './auth';
 import {

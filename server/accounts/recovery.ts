@@ -1,0 +1,167 @@
+import { z } from 'zod';
+import {
+  AcceptInvitationSchema,
+  ForgotPasswordSchema,
+  ResetPasswordCodeSchema,
+  ResetPasswordSchema,
+  type InvitationPreview,
+  type LoginResponse,
+} from '../../src/shared/records/account';
+import { addMember, createUser, issuePasswordReset, memberOf, normalEmail, revokeTokens, signIn, userByEmail } from './people';
+import type { RouteModule, ServerContext } from '../context';
+import { minUnits } from '../../src/shared/validation';
+import { fail } from '../errors';
+import { parse, tenantOf } from '../http';
+import { sendMail } from '../mail/outbox';
+import { limitsOf } from '../limits';
+import { checkPassword, digest, hashPasswordAsync, sameDigest } from '../security';
+import type { Invitation, PasswordReset, Studio, User } from '../store';
+
+const RESET_MINUTES = 60;
+/** Wrong codes a reset survives; six digits must not be guessable. */
+const MAX_CODE_ATTEMPTS = 5;
+
+const TokenQuerySchema = z.object({ token: minUnits(z.string().trim(), 1, 'This link is incomplete.') });
+
+function liveReset(ctx: ServerContext, reset: PasswordReset): boolean {
+  return reset.usedAt === null && Date.parse(reset.expiresAt) > ctx.clock.now().getTime();
+}
+
+function resetByLink(ctx: ServerContext, token: string): PasswordReset | undefined {
+  const hash = digest(token);
+  return ctx.db.resets.find((r) => liveReset(ctx, r) && sameDigest(r.linkHash, hash));
+}
+
+/** Sets the new password and ends the reset, every other reset of the account and its sign-ins. */
+async function completeReset(ctx: ServerContext, reset: PasswordReset, password: string): Promise<User> {
+  const passwordHash = await hashPasswordAsync(password);
+  // Read after hashing: the reset may have been used or ended meanwhile.
+  const user = ctx.db.users.find((u) => u.id === reset.userId);
+  if (!user || !liveReset(ctx, reset)) fail('UNAUTHORIZED', 'This reset no longer works. Ask for a new one.');
+  user.passwordHash = passwordHash;
+  const now = ctx.clock.nowIso();
+  for (const r of ctx.db.resets) if (r.userId === user.id && r.usedAt === null) r.usedAt = now;
+  revokeTokens(ctx, user.id);
+  return user;
+}
+
+function pendingInvitation(ctx: ServerContext, studio: Studio, token: string): Invitation {
+  const hash = digest(token);
+  const invitation = ctx.db.invitations.find(
+    (i) =>
+      i.studioId === studio.id &&
+      i.status === 'pending' &&
+      Date.parse(i.expiresAt) > ctx.clock.now().getTime() &&
+      sameDigest(i.tokenHash, hash),
+  );
+  if (!invitation) fail('NOT_FOUND', 'This invitation link is invalid, already used, or expired.');
+  return invitation;
+}
+
+/** Password recovery by e-mailed code or link, and staff invitations. All public. */
+export const recoveryRoutes: RouteModule = (app, ctx) => {
+  const limits = limitsOf(ctx);
+
+  app.post('/auth/forgot-password', async (req) => {
+    await limits.request(req);
+    const studio = tenantOf(ctx, req);
+    const body = parse(ForgotPasswordSchema, req.body);
+    await limits.accountRequest(req, body.email);
+    const user = userByEmail(ctx, body.email);
+    if (user) {
+      const { code, token, link } = issuePasswordReset(ctx, user.id, RESET_MINUTES * 60_000);
+      sendMail(ctx, studio, {
+        kind: 'password_reset',
+        to: user.email,
+        subject: `Your ${studio.name} password code: ${code}`,
+        body: `Your code is ${code}. It works for one hour. Or set a new password here: ${link}`,
+        code,
+        link,
+        token,
+      });
+    }
+    // The same answer whether or not the address has an account; the code travels by e-mail only.
+    return {};
+  });
+
+  app.get('/auth/reset-password/check', async (req) => {
+    tenantOf(ctx, req);
+    const { token } = parse(TokenQuerySchema, req.query);
+    const reset = resetByLink(ctx, token);
+    const user = reset && ctx.db.users.find((u) => u.id === reset.userId);
+    return { valid: Boolean(user), firstPassword: user ? user.passwordHash === null : false };
+  });
+
+  app.post('/auth/reset-password', async (req) => {
+    tenantOf(ctx, req);
+    const body = parse(ResetPasswordSchema, req.body);
+    const reset = resetByLink(ctx, body.token);
+    if (!reset) fail('UNAUTHORIZED', 'This password link no longer works. Ask for a new one.');
+    const user = await completeReset(ctx, reset, body.password);
+    return { email: user.email };
+  });
+
+  app.post('/auth/reset-password/code', async (req) => {
+    await limits.request(req);
+    tenantOf(ctx, req);
+    const body = parse(ResetPasswordCodeSchema, req.body);
+    const wrong = 'That code is wrong or has expired. Check the latest email, or ask for a new code.';
+    // Wrong codes count against the account across its codes, so asking for a new code buys no guesses.
+    const attempt = await limits.attempt(req, body.email);
+    const user = userByEmail(ctx, body.email);
+    const resets = user ? ctx.db.resets.filter((r) => r.userId === user.id && liveReset(ctx, r)) : [];
+    const hash = digest(body.code);
+    const match = resets.find((r) => sameDigest(r.codeHash, hash));
+    if (!match) {
+      for (const r of resets) {
+        r.failedAttempts += 1;
+        if (r.failedAttempts >= MAX_CODE_ATTEMPTS) r.usedAt = ctx.clock.nowIso();
+      }
+      fail('UNAUTHORIZED', wrong);
+    }
+    await attempt.passed();
+    return { email: (await completeReset(ctx, match, body.password)).email };
+  });
+
+  app.get('/auth/invitation', async (req): Promise<InvitationPreview> => {
+    const studio = tenantOf(ctx, req);
+    const { token } = parse(TokenQuerySchema, req.query);
+    const invitation = pendingInvitation(ctx, studio, token);
+    return { email: invitation.email, name: invitation.name, role: invitation.role, studioName: studio.name };
+  });
+
+  app.post('/auth/accept-invitation', async (req): Promise<LoginResponse> => {
+    await limits.request(req);
+    const studio = tenantOf(ctx, req);
+    const body = parse(AcceptInvitationSchema, req.body);
+    const invitation = pendingInvitation(ctx, studio, body.token.trim());
+    const name = body.name?.trim() || invitation.name;
+    const found = userByEmail(ctx, invitation.email);
+    if (found && found.passwordHash !== null) {
+      // An existing account keeps its password: the invitation can't be used to take it over, nor to guess it.
+      const attempt = await limits.attempt(req, invitation.email);
+      if (!(await checkPassword(body.password, found.passwordHash))) {
+        fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
+      }
+      await attempt.passed();
+    }
+    const newHash = found?.passwordHash ? null : await hashPasswordAsync(body.password);
+    // Read again after the password work: the invitation may have been used meanwhile.
+    if (invitation.status !== 'pending') fail('NOT_FOUND', 'This invitation link is invalid, already used, or expired.');
+    let user = userByEmail(ctx, invitation.email);
+    if (user !== found && user?.passwordHash) {
+      fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
+    }
+    if (!user) user = createUser(ctx, { name, email: normalEmail(invitation.email), passwordHash: null });
+    if (user.passwordHash === null) user.passwordHash = newHash ?? (await hashPasswordAsync(body.password));
+    let member = memberOf(ctx, studio, user);
+    if (member) {
+      member.role = invitation.role;
+      member.canTeach = member.canTeach || invitation.role === 'staff';
+    } else {
+      member = addMember(ctx, studio, user, invitation.role);
+    }
+    invitation.status = 'accepted';
+    return signIn(ctx, studio, user, member);
+  });
+};

@@ -1,0 +1,191 @@
+import { DateTime } from 'luxon';
+import type { MySubscription } from '../../src/shared/records/memberships';
+import type { ServerContext } from '../context';
+import { nextPaymentDue, paymentAmount, paymentsAgreed } from './schedule';
+import { recordPayment, taxOn } from '../payments/ledger';
+import type { ClassSession, Member, PlanRecord, Studio, Subscription } from '../store';
+
+// Memberships and class passes: what they cover, and how time moves them on (renewals, ends).
+
+const LIVE = new Set(['active', 'trialing', 'past_due']);
+const COVERING = new Set(['active', 'trialing']);
+
+export function isLive(sub: Subscription): boolean {
+  return LIVE.has(sub.status);
+}
+
+export function planOf(ctx: ServerContext, sub: Subscription): PlanRecord {
+  const plan = ctx.db.plans.find((p) => p.id === sub.planId);
+  if (!plan) throw new Error(`Subscription ${sub.id} has no plan`);
+  return plan;
+}
+
+/** One billing period after an instant, counted on the studio's calendar. */
+export function addPeriod(iso: string, plan: PlanRecord, zone: string, periods = 1): string {
+  const from = DateTime.fromISO(iso, { zone });
+  const next =
+    plan.billingPeriod === 'four_weeks'
+      ? from.plus({ weeks: 4 * periods })
+      : from.plus({ months: plan.billingInterval * periods });
+  return next.toUTC().toISO() as string;
+}
+
+export function addMonths(iso: string, months: number, zone: string): string {
+  return DateTime.fromISO(iso, { zone }).plus({ months }).toUTC().toISO() as string;
+}
+
+/**
+ * The member's membership as they see it: a live one, else an unfinished sign-up when it is their
+ * latest; null otherwise (an ended membership is history, not "yours").
+ */
+export function currentSubscription(ctx: ServerContext, member: Member): Subscription | null {
+  const mine = ctx.db.subscriptions.filter((s) => s.memberId === member.id);
+  const live = mine.find(isLive);
+  if (live) return live;
+  const latest = mine.reduce<Subscription | null>((a, b) => (!a || b.startedAt >= a.startedAt ? b : a), null);
+  return latest && latest.status === 'incomplete' ? latest : null;
+}
+
+/** The instant after which a membership covers nothing more; null while it renews on. */
+function coverageEnd(sub: Subscription, plan: PlanRecord): string | null {
+  if (plan.passDays != null) return sub.accessEndsAt;
+  if (sub.accessEndsAt) return sub.accessEndsAt;
+  if (plan.termCycles != null) return sub.termEndsAt;
+  if (sub.cancelAtPeriodEnd) return sub.currentPeriodEnd;
+  return null;
+}
+
+/** Whether one of the member's memberships or passes includes the class. */
+export function coversClass(ctx: ServerContext, studio: Studio, member: Member, session: ClassSession): boolean {
+  const start = session.startUtc;
+  const weekday = DateTime.fromISO(start, { zone: studio.timezone }).weekday;
+  return ctx.db.subscriptions.some((sub) => {
+    if (sub.memberId !== member.id || !COVERING.has(sub.status)) return false;
+    const plan = planOf(ctx, sub);
+    if (plan.type !== 'unlimited' || plan.entitlement !== 'classes') return false;
+    if (plan.coveredWeekdays && plan.coveredWeekdays.length > 0 && !plan.coveredWeekdays.includes(weekday)) return false;
+    if (plan.classTypeIds.length > 0 && !plan.classTypeIds.includes(session.classTypeId)) return false;
+    if (sub.accessStartsAt && Date.parse(start) < Date.parse(sub.accessStartsAt)) return false;
+    const end = coverageEnd(sub, plan);
+    return end === null || Date.parse(start) < Date.parse(end);
+  });
+}
+
+/** The charge of one period (or of a whole pass), with the studio's taxes. */
+export function chargeOf(studio: Studio, plan: PlanRecord) {
+  const tax = taxOn(studio, plan.priceCents);
+  return { priceCents: plan.priceCents, taxLines: tax.lines, taxCents: tax.taxCents, totalCents: plan.priceCents + tax.taxCents };
+}
+
+/** Makes a paid (or free) membership or pass live and books its first payment. */
+export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Subscription): void {
+  if (sub.status !== 'incomplete') return;
+  const plan = planOf(ctx, sub);
+  const now = ctx.clock.nowIso();
+  sub.status = 'active';
+  if (plan.passDays == null) {
+    sub.startedAt = now;
+    sub.currentPeriodEnd = addPeriod(now, plan, studio.timezone);
+    if (plan.termCycles != null) {
+      sub.termEndsAt = addPeriod(now, plan, studio.timezone, plan.termCycles);
+      sub.accessEndsAt = plan.accessMonths != null ? addMonths(now, plan.accessMonths, studio.timezone) : null;
+    }
+  }
+  sub.paymentsMade = 1;
+  if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, plan.passDays == null ? 'membership' : 'pack_purchase');
+}
+
+/** Books one period's (or a whole pass's) card payment, taxes included, against the membership. */
+function recordCharge(
+  ctx: ServerContext,
+  studio: Studio,
+  sub: Subscription,
+  plan: PlanRecord,
+  kind: 'membership' | 'pack_purchase',
+): void {
+  const charge = chargeOf(studio, plan);
+  recordPayment(ctx, {
+    studioId: studio.id,
+    memberId: sub.memberId,
+    kind,
+    status: 'succeeded',
+    method: 'card',
+    amountCents: charge.priceCents,
+    taxCents: charge.taxCents,
+    taxLines: charge.taxLines,
+    subscriptionId: sub.id,
+  });
+}
+
+function endSubscription(sub: Subscription, reason: Subscription['endedReason']): void {
+  sub.status = 'canceled';
+  sub.endedReason = reason;
+}
+
+/** Renews, ends or marks past due every membership of the studio whose period has run out. */
+export function settleStudio(ctx: ServerContext, studio: Studio): void {
+  const now = ctx.clock.now().getTime();
+  for (const sub of ctx.db.subscriptions) {
+    if (sub.studioId !== studio.id || !COVERING.has(sub.status)) continue;
+    const plan = planOf(ctx, sub);
+    // Hand-managed ones are paid at the studio: nothing is charged, and access ends on its own date.
+    if (plan.passDays != null || sub.source === 'manual') {
+      if (sub.accessEndsAt && Date.parse(sub.accessEndsAt) <= now) endSubscription(sub, 'access_ended');
+      continue;
+    }
+    // A long jump of the clock can pass several periods; each one is charged on its own.
+    for (let guard = 0; guard < 1000 && sub.currentPeriodEnd && Date.parse(sub.currentPeriodEnd) <= now; guard++) {
+      if (sub.cancelAtPeriodEnd) {
+        endSubscription(sub, 'access_ended');
+        break;
+      }
+      if (plan.termCycles != null && sub.paymentsMade >= plan.termCycles) {
+        if (sub.accessEndsAt && Date.parse(sub.accessEndsAt) > Date.parse(sub.currentPeriodEnd)) {
+          sub.currentPeriodEnd = sub.accessEndsAt;
+          continue;
+        }
+        endSubscription(sub, 'access_ended');
+        break;
+      }
+      const member = ctx.db.members.find((m) => m.id === sub.memberId);
+      if (!member?.card) {
+        sub.status = 'past_due';
+        break;
+      }
+      recordCharge(ctx, studio, sub, plan, 'membership');
+      sub.paymentsMade += 1;
+      sub.currentPeriodEnd = addPeriod(sub.currentPeriodEnd, plan, studio.timezone);
+    }
+  }
+}
+
+export function mySubscriptionView(ctx: ServerContext, sub: Subscription): MySubscription {
+  const plan = planOf(ctx, sub);
+  // A hand-managed membership carries the arrangement the studio agreed with the member.
+  const manual = sub.source === 'manual';
+  const studio = ctx.db.studios.find((s) => s.id === sub.studioId) as Studio;
+  return {
+    id: sub.id,
+    planId: plan.id,
+    planName: plan.name,
+    type: plan.type,
+    entitlement: plan.entitlement,
+    billingPeriod: plan.billingPeriod,
+    billingInterval: plan.billingInterval,
+    status: sub.status,
+    currentPeriodEnd: sub.currentPeriodEnd,
+    cancelAtPeriodEnd: sub.cancelAtPeriodEnd,
+    termCycles: plan.termCycles,
+    coveredWeekdays: plan.coveredWeekdays,
+    passDays: plan.passDays,
+    termEndsAt: sub.termEndsAt,
+    source: sub.source,
+    accessStartsAt: sub.accessStartsAt,
+    accessEndsAt: sub.accessEndsAt,
+    paymentsTotal: manual ? paymentsAgreed(ctx, sub) : plan.termCycles,
+    paymentsMade: sub.paymentsMade,
+    paymentAmountCents: manual ? paymentAmount(ctx, sub) : plan.priceCents,
+    nextPaymentDueAt: manual ? nextPaymentDue(ctx, studio, sub) : null,
+    endedReason: sub.endedReason,
+  };
+}

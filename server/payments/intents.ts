@@ -1,0 +1,85 @@
+import type { ServerContext } from '../context';
+import { fail } from '../errors';
+import { fulfilIntent } from './fulfilment';
+import { randomAlnum } from '../security';
+import type { IntentPurpose, Member, PaymentIntent, Studio } from '../store';
+
+// The stand-in payment service's intents. The client secret is the capability that the payment
+// sheet holds; the server-side id is what the app sends back to complete a payment.
+
+function newIntent(
+  ctx: ServerContext,
+  kind: PaymentIntent['kind'],
+  studio: Studio,
+  member: Member,
+  amountCents: number | null,
+  purpose: IntentPurpose,
+): PaymentIntent {
+  const prefix = kind === 'payment' ? 'pi' : 'seti';
+  const id = `${prefix}_${randomAlnum(24)}`;
+  const intent: PaymentIntent = {
+    id,
+    secret: `${id}_secret_${randomAlnum(24)}`,
+    kind,
+    studioId: studio.id,
+    memberId: member.id,
+    amountCents,
+    currency: studio.currency,
+    status: 'requires_payment_method',
+    purpose,
+    outcome: null,
+    refundedCents: 0,
+    createdAt: ctx.clock.nowIso(),
+  };
+  ctx.db.intents.push(intent);
+  return intent;
+}
+
+export function createPaymentIntent(
+  ctx: ServerContext,
+  studio: Studio,
+  member: Member,
+  amountCents: number,
+  purpose: IntentPurpose,
+): PaymentIntent {
+  return newIntent(ctx, 'payment', studio, member, amountCents, purpose);
+}
+
+export function createSetupIntent(ctx: ServerContext, studio: Studio, member: Member): PaymentIntent {
+  return newIntent(ctx, 'setup', studio, member, null, { type: 'card_setup' });
+}
+
+export function intentBySecret(ctx: ServerContext, secret: string): PaymentIntent | undefined {
+  return ctx.db.intents.find((i) => i.secret === secret);
+}
+
+/** An unpaid intent that is no longer wanted can't be paid any more. */
+export function cancelIntent(intent: PaymentIntent): void {
+  if (intent.status === 'requires_payment_method') intent.status = 'canceled';
+}
+
+export function refundIntent(intent: PaymentIntent): number {
+  const refundable = (intent.amountCents ?? 0) - intent.refundedCents;
+  if (intent.status !== 'succeeded' || refundable <= 0) return 0;
+  intent.refundedCents += refundable;
+  return refundable;
+}
+
+export const TEST_CARD = '4242424242424242';
+const DECLINED_CARD = '4000000000000002';
+
+/** The stand-in payment service charging a card: the test card pays, the declined one is refused. */
+export function chargeWithCard(ctx: ServerContext, intent: PaymentIntent, cardNumber: string): void {
+  if (intent.status === 'succeeded') return;
+  if (intent.status === 'canceled') fail('CONFLICT', 'This payment is no longer open. Please start again.');
+  const card = cardNumber.replace(/\s+/g, '');
+  if (card === DECLINED_CARD) fail('PAYMENT_FAILED', 'Your card was declined.');
+  if (card !== TEST_CARD) fail('VALIDATION', 'Use the test card 4242 4242 4242 4242.');
+  intent.status = 'succeeded';
+  if (intent.kind === 'setup') {
+    const member = ctx.db.members.find((m) => m.id === intent.memberId);
+    if (member) member.card = { brand: 'visa', last4: card.slice(-4), savedAt: ctx.clock.nowIso() };
+  } else {
+    fulfilIntent(ctx, intent);
+  }
+}

@@ -1,0 +1,26 @@
+import { randomUUID } from 'node:crypto';
+import { computeTax, type ComputedTax } from '../../src/shared/tax';
+import type { ServerContext } from '../context';
+import type { PaymentRecord, Studio } from '../store';
+
+/** The studio's taxes on an amount, line by line. */
+export function taxOn(studio: Studio, amountCents: number): ComputedTax {
+  return computeTax(amountCents, studio.taxRates);
+}
+
+export function recordPayment(
+  ctx: ServerContext,
+  fields: Omit<PaymentRecord, 'id' | 'createdAt' | 'subscriptionId' | 'bookingId' | 'appointmentId'> &
+    Partial<Pick<PaymentRecord, 'subscriptionId' | 'bookingId' | 'appointmentId'>>,
+): PaymentRecord {
+  const payment: PaymentRecord = {
+    id: randomUUID(),
+    createdAt: ctx.clock.nowIso(),
+    subscriptionId: null,
+    bookingId: null,
+    appointmentId: null,
+    ...fields,
+  };
+  ctx.db.payments.push(payment);
+  return payment;
+}

@@ -1,0 +1,303 @@
+import type { FastifyInstance } from 'fastify';
+import { logOf } from '../notifications/log';
+import {
+  call,
+  classHasBegun,
+  classOf,
+  login,
+  memberByEmail,
+  memberWithCard,
+  OTHER,
+  studio,
+  testServer,
+  tokenFor,
+} from '../testkit';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await testServer();
+});
+
+afterEach(() => app.close());
+
+const book = (token: string, sessionId: string) => call(app, 'POST', `/class-sessions/${sessionId}/bookings`, { token, body: {} });
+const mark = (token: string, bookingId: string, status: string) =>
+  call(app, 'POST', `/class-bookings/${bookingId}/attendance`, { token, body: { status } });
+const roster = (token: string, sessionId: string) => call(app, 'GET', `/class-sessions/${sessionId}/roster`, { token });
+const walkIn = (token: string, sessionId: string, body: unknown) =>
+  call(app, 'POST', `/admin/class-sessions/${sessionId}/roster`, { token, body });
+const fees = (bookingId: string) => app.zorbi.db.payments.filter((p) => p.bookingId === bookingId && p.kind === 'no_show_fee');
+const log = () => logOf(app.zorbi, studio(app)).entries;
+
+describe('attendance', () => {
+  // The studio's no-show fee is $15.00, with GST and QST $2.25 on top.
+  it.each([
+    ['charges the saved card', 'card', 'succeeded'],
+    ['leaves the fee owed at the desk without a card', 'none', 'due'],
+  ])('marks a no-show and %s', async (_case, card, feeStatus) => {
+    const instructor = await login(app, 'instructor');
+    const member = card === 'card' ? (await memberWithCard(app)).token : await login(app, 'guest');
+    const session = classOf(app, card === 'card' ? 'Barre Sculpt' : 'Community Stretch', 2);
+    const booking = (await book(member, session.id)).body;
+    classHasBegun(app, session);
+
+    const answer = await mark(instructor, booking.id, 'no_show');
+
+    expect(answer.status).toBe(200);
+    expect(fees(booking.id)).toMatchObject([{ status: feeStatus, amountCents: 1500, taxCents: 225 }]);
+    const row = (await roster(instructor, session.id)).body.find((r: { bookingId: string }) => r.bookingId === booking.id);
+    expect(row).toMatchObject({ status: 'no_show' });
+    expect(log().filter((e) => e.bookingId === booking.id && e.kind === 'fee_charged')).toHaveLength(1);
+  });
+
+  it('charges the fee once, and takes it back when the person is marked here after all', async () => {
+    const instructor = await login(app, 'instructor');
+    const { token } = await memberWithCard(app);
+    const barre = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await book(token, barre.id)).body;
+    classHasBegun(app, barre);
+
+    await mark(instructor, booking.id, 'no_show');
+    await mark(instructor, booking.id, 'no_show');
+    expect(fees(booking.id)).toMatchObject([{ status: 'succeeded' }]);
+
+    await mark(instructor, booking.id, 'attended');
+    expect(fees(booking.id)).toMatchObject([{ status: 'refunded' }]);
+    expect(app.zorbi.db.bookings.find((b) => b.id === booking.id)?.status).toBe('attended');
+
+    await mark(instructor, booking.id, 'no_show');
+    expect(fees(booking.id).map((p) => p.status)).toEqual(['refunded', 'succeeded']);
+  });
+
+  it('drops a fee that was only owed when the mark changes', async () => {
+    const instructor = await login(app, 'instructor');
+    const guest = await login(app, 'guest');
+    const stretch = classOf(app, 'Community Stretch', 2);
+    const booking = (await book(guest, stretch.id)).body;
+    classHasBegun(app, stretch);
+    await mark(instructor, booking.id, 'no_show');
+    await mark(instructor, booking.id, 'attended');
+    expect(fees(booking.id)).toEqual([]);
+  });
+
+  it('refuses marks on a wait-list place and on a cancelled booking', async () => {
+    const instructor = await login(app, 'instructor');
+    const hiit = classOf(app, 'HIIT Express', 2); // seeded full, with a wait-list
+    const waiting = app.zorbi.db.bookings.find((b) => b.sessionId === hiit.id && b.status === 'waitlisted');
+    expect((await mark(instructor, waiting?.id as string, 'attended')).body.error.code).toBe('CONFLICT');
+
+    const { token } = await memberWithCard(app);
+    const booking = (await book(token, classOf(app, 'Power Pilates', 30).id)).body;
+    await call(app, 'POST', `/class-bookings/${booking.id}/cancel`, { token });
+    expect((await mark(instructor, booking.id, 'no_show')).body.error.code).toBe('CONFLICT');
+    expect(fees(booking.id)).toEqual([]);
+  });
+
+  it('refuses a no-show, and its fee, before the class has begun, but takes "here" at the door', async () => {
+    const instructor = await login(app, 'instructor');
+    const { token } = await memberWithCard(app);
+    const barre = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await book(token, barre.id)).body;
+
+    const early = await mark(instructor, booking.id, 'no_show');
+    expect(early.status).toBe(409);
+    expect(early.body.error.message).toBe("This class hasn't started yet, so nobody can be marked a no-show.");
+    expect(fees(booking.id)).toEqual([]);
+    expect((await mark(instructor, booking.id, 'attended')).body).toMatchObject({ status: 'attended' });
+
+    classHasBegun(app, barre);
+    expect((await mark(instructor, booking.id, 'no_show')).body).toMatchObject({ status: 'no_show' });
+    expect(fees(booking.id)).toHaveLength(1);
+  });
+
+  it('lists the places first and the wait-list in its order', async () => {
+    const hiit = classOf(app, 'HIIT Express', 2);
+    const rows = (await roster(await login(app, 'instructor'), hiit.id)).body as { status: string }[];
+    expect(rows.map((r) => r.status)).toEqual([...Array(10).fill('booked'), 'waitlisted', 'waitlisted']);
+  });
+});
+
+describe('adding a walk-in', () => {
+  it('makes a new person a client, books them for cash and mails them a link to set a password', async () => {
+    const admin = await login(app, 'admin');
+    const barre = classOf(app, 'Barre Sculpt', 2); // $20.00, $3.00 tax
+
+    const answer = await walkIn(admin, barre.id, { client: { name: '  Tess Walker ', email: ' Tess@Example.com ' }, tender: 'cash' });
+
+    expect(answer).toEqual({ status: 200, body: { client: { name: 'Tess Walker', created: true }, tenderUsed: 'drop_in', collectCents: 2300 } });
+    const tess = memberByEmail(app, 'tess@example.com');
+    expect(tess.role).toBe('client');
+    const booking = app.zorbi.db.bookings.find((b) => b.sessionId === barre.id && b.memberId === tess.id);
+    expect(booking).toMatchObject({ status: 'booked', tender: 'drop_in', method: 'cash', paid: true, addedByStudio: true });
+    expect(app.zorbi.db.payments.filter((p) => p.bookingId === booking?.id)).toMatchObject([
+      { kind: 'drop_in', method: 'cash', status: 'succeeded', amountCents: 2000, taxCents: 300 },
+    ]);
+
+    const mail = app.zorbi.db.outbox.find((m) => m.to === 'tess@example.com');
+    expect(mail?.body).toContain(mail?.link as string);
+    const check = await call(app, 'GET', `/auth/reset-password/check?token=${encodeURIComponent(mail?.token as string)}`);
+    expect(check.body).toEqual({ valid: true, firstPassword: true });
+    // The log shows the message, never the link in it.
+    const logged = (await call(app, 'GET', '/admin/notifications', { token: admin })).body.find(
+      (r: { recipient: string; kind: string }) => r.recipient === 'tess@example.com' && r.kind === 'booking_confirmation',
+    );
+    expect(logged).toMatchObject({ status: 'sent' });
+    expect(logged.body).not.toContain(mail?.token as string);
+  });
+
+  it.each([
+    ['a member whose membership covers the class, though cash was chosen', 'member', 'cash', { tenderUsed: 'comp', collectCents: 0 }],
+    ['a member given the place free', 'guest', 'free', { tenderUsed: 'free', collectCents: 0 }],
+  ])('settles %s', async (_case, who, tender, expected) => {
+    const admin = await login(app, 'admin');
+    const email = who === 'member' ? 'member@demo.studio' : 'guest@demo.studio';
+    const member = memberByEmail(app, email);
+    const pilates = classOf(app, 'Power Pilates', 30);
+    const before = app.zorbi.db.payments.length;
+
+    const answer = await walkIn(admin, pilates.id, { client: { membershipId: member.id }, tender });
+
+    expect(answer.body).toMatchObject({ client: { created: false }, ...expected });
+    expect(app.zorbi.db.payments).toHaveLength(before);
+  });
+
+  it('adds a person who has an account at another studio as a new client here, under the name the studio typed', async () => {
+    const admin = await login(app, 'admin');
+    const usersBefore = app.zorbi.db.users.length;
+    const session = classOf(app, 'Barre Sculpt', 2);
+    const answer = await walkIn(admin, session.id, {
+      client: { name: 'Someone Else', email: 'ella@northshore.example' },
+      tender: 'free',
+    });
+    // The account's own name stays the account's: the studio learns nothing it did not type.
+    expect(answer.body).toMatchObject({ client: { name: 'Someone Else', created: false }, tenderUsed: 'free' });
+    expect(app.zorbi.db.users).toHaveLength(usersBefore);
+    expect(app.zorbi.db.users.find((u) => u.email === 'ella@northshore.example')?.name).toBe('Ella Grant');
+    expect(memberByEmail(app, 'ella@northshore.example').role).toBe('client');
+    const roster = await call(app, 'GET', `/class-sessions/${session.id}/roster`, { token: admin });
+    expect(roster.body.map((r: { clientName: string }) => r.clientName)).toContain('Someone Else');
+  });
+
+  it('gives a person waiting for the class the place instead of a second booking', async () => {
+    const admin = await login(app, 'admin');
+    const hiit = classOf(app, 'HIIT Express', 2);
+    const leaver = app.zorbi.db.bookings.find((b) => b.sessionId === hiit.id && b.status === 'booked');
+    leaver!.status = 'cancelled';
+    const waiting = app.zorbi.db.bookings.find((b) => b.sessionId === hiit.id && b.status === 'waitlisted');
+    const answer = await walkIn(admin, hiit.id, { client: { membershipId: waiting?.memberId }, tender: 'cash' });
+    expect(answer.status).toBe(200);
+    expect(app.zorbi.db.bookings.filter((b) => b.sessionId === hiit.id && b.memberId === waiting?.memberId)).toMatchObject([
+      { id: waiting?.id, status: 'booked', method: 'cash', addedByStudio: true },
+    ]);
+  });
+
+  it.each([
+    ['someone already booked', 'Power Pilates', 'booked', 409, 'ALREADY_BOOKED'],
+    ['a full class', 'HIIT Express', 'new', 409, 'SESSION_FULL'],
+    ['a class that has started', 'Barre Sculpt', 'started', 409, 'SESSION_ALREADY_STARTED'],
+  ])('refuses %s and writes nothing', async (_case, className, situation, status, code) => {
+    const admin = await login(app, 'admin');
+    const session = classOf(app, className, 2);
+    const sam = memberByEmail(app, 'guest@demo.studio');
+    if (situation === 'booked') await walkIn(admin, session.id, { client: { membershipId: sam.id }, tender: 'free' });
+    if (situation === 'started') app.zorbi.clock.set(session.startUtc);
+    const before = [app.zorbi.db.users.length, app.zorbi.db.members.length, app.zorbi.db.bookings.length, app.zorbi.db.payments.length];
+
+    const client = situation === 'booked' ? { membershipId: sam.id } : { name: 'New Face', email: 'new.face@example.com' };
+    const answer = await walkIn(admin, session.id, { client, tender: 'cash' });
+
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.code).toBe(code);
+    expect([app.zorbi.db.users.length, app.zorbi.db.members.length, app.zorbi.db.bookings.length, app.zorbi.db.payments.length]).toEqual(before);
+  });
+});
+
+describe('substitute instructors', () => {
+  const substitute = (token: string, sessionId: string, instructorId: string) =>
+    call(app, 'POST', `/class-sessions/${sessionId}/instructor`, { token, body: { instructorId } });
+
+  it('puts another instructor in front of the class, tells the roster, and can put the first one back', async () => {
+    const admin = await login(app, 'admin');
+    const flow = classOf(app, 'Morning Flow', 30); // Maya's, with seeded bookings
+    const nia = memberByEmail(app, 'nia@demo.studio');
+    const maya = memberByEmail(app, 'instructor@demo.studio');
+    const told = app.zorbi.db.bookings.filter((b) => b.sessionId === flow.id && b.status === 'booked').length;
+
+    const answer = await substitute(admin, flow.id, nia.id);
+
+    expect(answer.body).toMatchObject({ id: flow.id, instructorId: nia.id, instructorName: 'Nia Okafor', originalInstructorName: 'Maya Chen' });
+    expect(log().filter((e) => e.kind === 'class_instructor_changed')).toHaveLength(told);
+    const ninas = await call(app, 'GET', '/class-sessions?mine=true', { token: tokenFor(app, nia) });
+    expect(ninas.body.map((s: { id: string }) => s.id)).toContain(flow.id);
+
+    const back = await substitute(admin, flow.id, maya.id);
+    expect(back.body).toMatchObject({ instructorName: 'Maya Chen', originalInstructorName: null });
+  });
+
+  it.each([
+    ['the instructor who already teaches it', 'maya', 409, 'CONFLICT'],
+    ['an instructor of another studio', 'noah', 404, 'NOT_FOUND'],
+    ['a client', 'jordan', 404, 'NOT_FOUND'],
+    ['an instructor teaching another class then', 'busy', 409, 'CONFLICT'],
+  ])('refuses %s', async (_case, who, status, code) => {
+    const admin = await login(app, 'admin');
+    const flow = classOf(app, 'Morning Flow', 30);
+    const ids: Record<string, string> = {
+      maya: memberByEmail(app, 'instructor@demo.studio').id,
+      noah: memberByEmail(app, 'noah@northshore.example', OTHER).id,
+      jordan: memberByEmail(app, 'member@demo.studio').id,
+      busy: memberByEmail(app, 'leo@demo.studio').id,
+    };
+    app.zorbi.db.sessions.push({ ...flow, id: 'leo-at-the-same-time', instructorId: ids.busy, templateId: null });
+
+    const answer = await substitute(admin, flow.id, ids[who]);
+
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.code).toBe(code);
+    expect(app.zorbi.db.sessions.find((s) => s.id === flow.id)).toMatchObject({ instructorId: ids.maya, originalInstructorId: null });
+  });
+});
+
+describe('cancelling a class', () => {
+  const cancel = (token: string, sessionId: string) => call(app, 'POST', `/class-sessions/${sessionId}/cancel`, { token });
+
+  it('refunds every card place, owes the cash ones back, clears the wait-list and tells everyone', async () => {
+    const admin = await login(app, 'admin');
+    const pilates = classOf(app, 'Power Pilates', 2); // 11 seeded card places of $22.00 + $3.29 tax
+    await walkIn(admin, pilates.id, { client: { name: 'Cash Walker', email: 'cash.walker@example.com' }, tender: 'cash' });
+    const hiit = classOf(app, 'HIIT Express', 2); // 10 card places of $15.00 + $2.25, 2 waiting
+
+    const first = await cancel(admin, pilates.id);
+    const second = await cancel(admin, hiit.id);
+
+    expect(first.body).toEqual({ bookingsCancelled: 12, refundedCents: 11 * 2529, refundDueCents: 2529, refundDueCount: 1, waitlistCleared: 0 });
+    expect(second.body).toEqual({ bookingsCancelled: 10, refundedCents: 10 * 1725, refundDueCents: 0, refundDueCount: 0, waitlistCleared: 2 });
+    const pilatesPayments = app.zorbi.db.payments.filter((p) => app.zorbi.db.bookings.some((b) => b.id === p.bookingId && b.sessionId === pilates.id));
+    expect(pilatesPayments.map((p) => p.status).sort()).toEqual(['refund_due', ...Array(11).fill('refunded')]);
+    for (const session of [pilates, hiit]) {
+      const summary = await call(app, 'GET', `/class-sessions/${session.id}`, { token: admin });
+      expect(summary.body).toMatchObject({ status: 'cancelled', bookedCount: 0 });
+      const rows = (await roster(admin, session.id)).body as { status: string }[];
+      expect(rows.every((r) => r.status === 'cancelled')).toBe(true);
+    }
+    const told = (kind: string) =>
+      log().filter((e) => e.kind === kind && app.zorbi.db.bookings.some((b) => b.id === e.bookingId && [pilates.id, hiit.id].includes(b.sessionId)));
+    expect(told('class_cancelled')).toHaveLength(12 + 12);
+    expect(told('refund_issued')).toHaveLength(11 + 10);
+  });
+
+  it('refuses to cancel twice or after the start, and keeps the class closed to bookings', async () => {
+    const admin = await login(app, 'admin');
+    const barre = classOf(app, 'Barre Sculpt', 2);
+    expect((await cancel(admin, barre.id)).body).toMatchObject({ bookingsCancelled: 0, refundedCents: 0 });
+    expect((await cancel(admin, barre.id)).body.error.code).toBe('CONFLICT');
+    const { token } = await memberWithCard(app);
+    expect((await book(token, barre.id)).body.error.code).toBe('CONFLICT');
+
+    const yin = classOf(app, 'Restorative Yin', 2);
+    app.zorbi.clock.set(yin.startUtc);
+    expect((await cancel(admin, yin.id)).body.error.code).toBe('SESSION_ALREADY_STARTED');
+    expect(app.zorbi.db.sessions.find((s) => s.id === yin.id)?.status).toBe('scheduled');
+  });
+});
