@@ -4,14 +4,31 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { makeClock, type ClockSource } from './clock';
-import type { ServerContext, ServerSettings } from './context';
+import { accountRoutes } from './accounts/routes';
+import { classRoutes } from './classes/routes';
+import { clientRoutes } from './clients/routes';
+import type { RouteModule, ServerContext, ServerSettings } from './context';
 import { demoAccounts } from './demo/accounts';
+import { seedDemo } from './demo/seed';
+import { devRoutes } from './dev/routes';
 import { ApiFailure, envelope } from './errors';
+import { leaderboardRoutes } from './leaderboards/routes';
 import { attachLimits, limitSettings } from './limits';
-import { ROUTE_MODULES } from './routes';
-import { seed } from './demo/seed';
+import { membershipRoutes } from './memberships/routes';
+import { membershipsAdminRoutes } from './membershipsAdmin/routes';
+import { notificationRoutes } from './notifications/routes';
+import { paymentAccountRoutes } from './paymentAccount/routes';
+import { paymentLinkRoutes } from './paymentLinks/routes';
+import { paymentRoutes } from './payments/routes';
 import { STAND_IN_PAGES, standInPageHeaders } from './payments/standInPage';
+import { platformRoutes } from './platform/routes';
+import { privateSessionRoutes } from './privateSessions/routes';
+import { reportRoutes } from './reports/routes';
+import { rosterRoutes } from './roster/routes';
+import { settingsRoutes } from './settings/routes';
+import { setupRoutes } from './setup/routes';
 import { emptyStore } from './store';
+import { teamRoutes } from './team/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,6 +38,28 @@ declare module 'fastify' {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Every area of the API; each registers its own routes. A new area is a folder with its routes, added here. */
+const AREAS: RouteModule[] = [
+  platformRoutes,
+  accountRoutes,
+  paymentRoutes,
+  classRoutes,
+  membershipRoutes,
+  privateSessionRoutes,
+  rosterRoutes,
+  membershipsAdminRoutes,
+  clientRoutes,
+  reportRoutes,
+  notificationRoutes,
+  paymentLinkRoutes,
+  paymentAccountRoutes,
+  settingsRoutes,
+  setupRoutes,
+  teamRoutes,
+  leaderboardRoutes,
+  devRoutes,
+];
 
 export type BuildOptions = {
   /** Development mode: the test controls under /__dev/. */
@@ -101,7 +140,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     clock: makeClock(options.now),
     dev,
     settings: settingsFrom(env),
-    reseed: () => seed(ctx),
+    reseed: () => seedDemo(ctx),
+    onStudioRequest: [],
   };
   ctx.reseed();
   app.decorate('zorbi', ctx);
@@ -155,7 +195,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.register(async (api) => {
     attachLimits(api, ctx);
-    for (const register of ROUTE_MODULES) register(api, ctx);
+    for (const register of AREAS) register(api, ctx);
   });
 
   return app;

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Role } from '../src/shared/records/account';
 import { validate } from '../src/shared/validation';
-import { settleStudio } from './memberships/billing';
 import type { ServerContext } from './context';
 import { ApiFailure, envelope, fail } from './errors';
 import { digest } from './security';
@@ -41,7 +40,7 @@ export function tenantOf(ctx: ServerContext, req: FastifyRequest): Studio {
   if (!slug) fail('TENANT_REQUIRED', 'This request needs the studio it is for (the x-tenant header).');
   const studio = ctx.db.studios.find((s) => s.slug === slug);
   if (!studio) fail('NOT_FOUND', 'We couldn’t find that studio.');
-  settleStudio(ctx, studio);
+  for (const bringUpToDate of ctx.onStudioRequest) bringUpToDate(studio);
   return studio;
 }
 

@@ -1,29 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { LimitSettings, ServerContext } from './context';
 import { ApiFailure } from './errors';
 import type { Store } from './store';
 
 type Env = Record<string, string | undefined>;
-
-/** Ceilings on the public doors of an account: signing in, registering, reset e-mails, reset codes and new studios. */
-export type LimitSettings = {
-  /** The window every ceiling counts over. */
-  windowMinutes: number;
-  /** Requests to the doors from one address, answered or not. */
-  requestsPerAddress: number;
-  /** Wrong passwords and wrong reset codes from one address. */
-  failuresPerAddress: number;
-  /** Wrong passwords and wrong reset codes for one account (by e-mail) from one address: the lock a stranger meets. */
-  failuresPerAccountAndAddress: number;
-  /** Wrong passwords and wrong reset codes for one account from every address together. */
-  failuresPerAccount: number;
-  /** Reset e-mails and registrations for one e-mail address asked from one address. */
-  requestsPerAccountAndAddress: number;
-  /** Reset e-mails and registrations for one e-mail address from every address together. */
-  requestsPerAccount: number;
-  /** Studios created from one address. */
-  studiosPerAddress: number;
-};
 
 // The per-account ceilings sit well above the per-account-and-address ones, so strangers' tries never
 // shut an owner out of their own account from their own address.

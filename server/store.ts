@@ -1,8 +1,6 @@
-import type { Role } from '../src/shared/records/account';
-import type { MembershipChange, PaymentMethod } from '../src/shared/records/memberships';
+import type { PaymentsStatus, Role } from '../src/shared/records/account';
+import type { MembershipChange, PaymentLinkKind, PaymentMethod } from '../src/shared/records/memberships';
 import type { TaxLine, TaxRateLine } from '../src/shared/tax';
-import type { PaymentAccountRecord } from './paymentAccount/account';
-import type { PaymentLinkRecord } from './paymentLinks/links';
 
 // The development server keeps everything in memory, in one plain object per run (a reset
 // replaces it with a fresh seed). Ids are UUIDs unless a record says otherwise.
@@ -333,6 +331,56 @@ export type TemplateSkipRecord = {
 
 /** The studio set-up's own records. */
 export type SetupState = { skips: TemplateSkipRecord[] };
+
+/**
+ * A link e-mailed to someone who pays by card without the app. An open link for a class holds a seat,
+ * one for a private session holds the time, until it is paid, cancelled or expires.
+ */
+export type PaymentLinkRecord = {
+  id: string;
+  studioId: string;
+  memberId: string;
+  kind: PaymentLinkKind;
+  /** "expired" is read off the clock, never stored: see `linkIsOpen`. */
+  status: 'open' | 'paid' | 'cancelled';
+  description: string;
+  amountCents: number;
+  taxCents: number;
+  taxLines: TaxLine[];
+  currency: string;
+  sessionId: string | null;
+  holdId: string | null;
+  planId: string | null;
+  whenUtc: string | null;
+  /** The digest of the payment page's capability, the token in its address. */
+  tokenHash: string;
+  /** Made when the payer starts paying. */
+  paymentIntentId: string | null;
+  expiresAt: string;
+  paidAt: string | null;
+  createdAt: string;
+};
+
+/** Open until it is paid or cancelled, or its time runs out. Both a link's page and the seats it holds go by this. */
+export function linkIsOpen(link: PaymentLinkRecord, now: Date): boolean {
+  return link.status === 'open' && Date.parse(link.expiresAt) > now.getTime();
+}
+
+/** What is known of a studio's account with the payment service. */
+export type AccountState = Omit<PaymentsStatus, 'mode' | 'accountId'>;
+
+/** The studio's own account with the payment service, as the server keeps a copy of it. */
+export type PaymentAccountRecord = {
+  studioId: string;
+  mode: PaymentsStatus['mode'];
+  accountId: string | null;
+  /** What the server last heard from the payment service. */
+  held: AccountState;
+  /** The payment service's own state of the account. */
+  service: AccountState;
+  /** The open onboarding and dashboard pages, by the digest of their tokens. */
+  pageTokens: { digest: string; page: 'onboarding' | 'dashboard' }[];
+};
 
 export type IdempotentAnswer = { fingerprint: string; status: number; body: unknown; storedAt: number };
 

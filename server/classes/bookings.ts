@@ -6,13 +6,22 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { sendMail } from '../mail/outbox';
-import { seatsHeldByLinks } from '../paymentLinks/links';
-import type { ClassBooking, ClassSession, Member, Studio, Tender } from '../store';
+import { linkIsOpen, type ClassBooking, type ClassSession, type Member, type Studio, type Tender } from '../store';
 
 // Class bookings: who holds a place, what they paid, the wait-list and cancellations.
 
 const HOLDS_PLACE = new Set(['booked', 'attended', 'no_show']);
 const STILL_ON = new Set(['booked', 'waitlisted', 'attended', 'no_show']);
+
+export function classNameOf(ctx: ServerContext, session: ClassSession): string {
+  return ctx.db.classTypes.find((t) => t.id === session.classTypeId)?.name ?? 'Class';
+}
+
+/** Seats kept by open class links: nobody else can book them until the link is paid or let go. */
+export function seatsHeldByLinks(ctx: ServerContext, session: ClassSession): number {
+  const now = ctx.clock.now();
+  return ctx.db.paymentLinks.filter((l) => l.sessionId === session.id && linkIsOpen(l, now)).length;
+}
 
 /** Places taken, counting the seats that open payment links hold. */
 export function bookedCount(ctx: ServerContext, session: ClassSession): number {

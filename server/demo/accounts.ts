@@ -1,3 +1,5 @@
+import type { DemoAccounts } from '../context';
+
 // The sign-ins of the seeded demo studio. Each address and password is a setting; the defaults
 // below are for local development only and are printed when the development server starts.
 //
@@ -7,17 +9,6 @@
 //   ZORBI_DEMO_DROPIN_EMAIL / ZORBI_DEMO_DROPIN_PASSWORD         member with a saved card and no membership
 //   ZORBI_DEMO_GUEST_EMAIL / ZORBI_DEMO_GUEST_PASSWORD           member without a card or membership
 //   ZORBI_DEMO_OTHER_EMAIL / ZORBI_DEMO_OTHER_PASSWORD           member of the second studio only
-
-export type DemoAccount = { email: string; password: string; name: string; description: string };
-
-export type DemoAccounts = {
-  admin: DemoAccount;
-  instructor: DemoAccount;
-  member: DemoAccount;
-  dropIn: DemoAccount;
-  guest: DemoAccount;
-  otherStudio: DemoAccount;
-};
 
 type Env = Record<string, string | undefined>;
 

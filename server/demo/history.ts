@@ -6,8 +6,8 @@ import { seedHandManaged } from '../membershipsAdmin/seed';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { formatMoney } from '../../src/shared/formatting';
 import { classWhen, logOf, recordPast } from '../notifications/log';
-import { classNameOf } from '../roster/rules';
-import type { ClassBooking, ClassSession, Member, Store, Studio } from '../store';
+import { classNameOf } from '../classes/bookings';
+import type { ClassBooking, ClassSession, Member, Studio } from '../store';
 import { sessionFromTemplate } from '../setup/publish';
 
 // The demo studio's history, laid over the seed so that the dashboard, the calendar, the reports and
@@ -350,12 +350,8 @@ function seedDemoHistory(ctx: ServerContext, studio: Studio): void {
   messageLog(c, history, cancelled);
 }
 
-// Seeded once per store: a reset makes a new store, which gets its history again.
-const seeded = new WeakSet<Store>();
-
-export function seedOperations(ctx: ServerContext): void {
-  if (seeded.has(ctx.db)) return;
-  seeded.add(ctx.db);
+/** Lays the history over the demo world, studio by studio. */
+export function seedHistory(ctx: ServerContext): void {
   for (const studio of [...ctx.db.studios]) {
     seedDemoHistory(ctx, studio);
     const log = logOf(ctx, studio);
@@ -363,15 +359,3 @@ export function seedOperations(ctx: ServerContext): void {
   }
 }
 
-/**
- * Lays the history over every seed: now, and after each reset of the development controls. The
- * main seed knows nothing of it, so it is added here, where the studio's operations are served.
- */
-export function installOperationsSeed(ctx: ServerContext): void {
-  const reseed = ctx.reseed;
-  ctx.reseed = () => {
-    reseed();
-    seedOperations(ctx);
-  };
-  seedOperations(ctx);
-}

@@ -5,11 +5,13 @@ import { DateTime } from 'luxon';
 import { SLUG_RE } from '../../src/shared/slugs';
 import { addMember, createUser } from '../accounts/people';
 import { addPeriod } from '../memberships/billing';
-import type { ServerContext } from '../context';
-import type { DemoAccount } from './accounts';
+import type { DemoAccount, ServerContext } from '../context';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { sendMail, webLink } from '../mail/outbox';
+import { seedDemoLeaderboards } from '../leaderboards/seed';
+import { seedDemoMemberships } from '../membershipsAdmin/seed';
 import { seedPaymentLinks } from '../paymentLinks/seed';
+import { seedHistory } from './history';
 import { digest, hashPassword, randomToken } from '../security';
 import {
   emptyStore,
@@ -424,10 +426,16 @@ function seedSecondStudio(ctx: ServerContext, now: DateTime): void {
   availability(b, noah, [1, 2, 3, 4, 5], '10:00', '14:00');
 }
 
-/** Replaces the data with the seed, laid out around the clock's now. */
-export function seed(ctx: ServerContext): void {
+/**
+ * Replaces the data with the demo world, laid out around the clock's now: the two studios, then the
+ * demo studio's history, its book-kept memberships (after the history, which has the overdue one) and its boards.
+ */
+export function seedDemo(ctx: ServerContext): void {
   ctx.db = emptyStore();
   const now = DateTime.fromJSDate(ctx.clock.now()).toUTC();
   seedDemoStudio(ctx, now);
   seedSecondStudio(ctx, now);
+  seedHistory(ctx);
+  seedDemoMemberships(ctx);
+  seedDemoLeaderboards(ctx);
 }

@@ -30,7 +30,6 @@ import {
   writableWeekOf,
   type IndividualBoardEntry,
 } from './boards';
-import { installLeaderboardSeed } from './seed';
 
 type IdParams = { Params: { id: string } };
 
@@ -52,8 +51,6 @@ function individualEntryOf(ctx: ServerContext, studio: Studio, id: string): Indi
 
 /** The class board, the individual board with members' own scores, and the studio's week numbering. */
 export const leaderboardRoutes: RouteModule = (app, ctx) => {
-  installLeaderboardSeed(ctx);
-
   // Public reads: the same boards for visitors and members, whatever token comes along.
   app.get('/public/leaderboard', async (req) => {
     const studio = tenantOf(ctx, req);

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { shiftWeek } from '../../src/shared/weeks';
 import type { ServerContext } from '../context';
-import type { Store, Studio } from '../store';
+import type { Studio } from '../store';
 import { boardsOf, currentWeekOf, newClassEntry, newIndividualEntry, touch } from './boards';
 
 // Four weeks of both boards for the demo studio, laid out around the clock: this week, and three
@@ -53,22 +53,10 @@ export function seedLeaderboards(ctx: ServerContext, studio: Studio): void {
   }
 }
 
-const seeded = new WeakSet<Store>();
-
-function seedOnce(ctx: ServerContext): void {
-  if (seeded.has(ctx.db)) return;
-  seeded.add(ctx.db);
+/** The demo studio's boards. */
+export function seedDemoLeaderboards(ctx: ServerContext): void {
   // The seed lays out the demo studio first, whatever slug its build file gives it.
   const demo = ctx.db.studios[0];
   if (demo) seedLeaderboards(ctx, demo);
 }
 
-/** Lays the boards over every seed: now, and after each reset of the development controls. */
-export function installLeaderboardSeed(ctx: ServerContext): void {
-  const reseed = ctx.reseed;
-  ctx.reseed = () => {
-    reseed();
-    seedOnce(ctx);
-  };
-  seedOnce(ctx);
-}

@@ -4,10 +4,10 @@ import { z } from 'zod';
 import type { BuyPassResponse, MembershipPlan, SubscribeResponse } from '../../src/shared/records/memberships';
 import { BuyPassSchema } from '../../src/shared/records/memberships';
 import { isLocalDate, PASS_MAX_DAYS_AHEAD, passCoveredDates, passWindow } from '../../src/shared/passes';
-import { activateSubscription, chargeOf, currentSubscription, isLive, mySubscriptionView, planOf } from './billing';
+import { activateSubscription, chargeOf, currentSubscription, isLive, mySubscriptionView, planOf, settleStudio } from './billing';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
-import { fulfilIntent } from '../payments/fulfilment';
+import { fulfilIntent, sellsFor, type Fulfil } from '../payments/fulfilment';
 import { callerOf, idempotent, parse, type Caller } from '../http';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
 import type { PlanRecord, Subscription } from '../store';
@@ -77,6 +77,18 @@ function startSubscription(ctx: ServerContext, caller: Caller, plan: PlanRecord,
 
 /** Plans and passes, buying them, and the member's own membership. */
 export const membershipRoutes: RouteModule = (app, ctx) => {
+  // Periods roll over, passes run out and hand-collected payments fall due as the clock moves.
+  ctx.onStudioRequest.push((studio) => settleStudio(ctx, studio));
+
+  const startMembership: Fulfil = (studio, intent) => {
+    const purpose = intent.purpose;
+    const sub = 'subscriptionId' in purpose ? ctx.db.subscriptions.find((s) => s.id === purpose.subscriptionId) : undefined;
+    if (sub) activateSubscription(ctx, studio, sub);
+    return 'fulfilled';
+  };
+  sellsFor(ctx, 'pass', startMembership);
+  sellsFor(ctx, 'subscription', startMembership);
+
   app.get('/membership-plans', async (req) => {
     const caller = callerOf(ctx, req);
     const withPasses = parse(PlansQuerySchema, req.query).passes === '1';

@@ -37,7 +37,6 @@ import {
 } from './book';
 import { clientForMembership } from './newClient';
 import { paymentsAgreed } from '../memberships/schedule';
-import { installMembershipsSeed } from './seed';
 
 type IdParams = { Params: { id: string } };
 
@@ -178,8 +177,6 @@ function paymentView(payment: PaymentRecord) {
 
 /** The administrators' book-keeping of memberships, card and hand-managed, and of money owed back. */
 export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
-  installMembershipsSeed(ctx);
-
   app.get('/admin/memberships', async (req): Promise<AdminSubscription[]> => {
     const caller = admin(ctx, req);
     const query = parse(AdminMembershipsQuerySchema, req.query);

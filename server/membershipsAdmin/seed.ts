@@ -83,7 +83,7 @@ function memberByEmail(ctx: ServerContext, studio: Studio, email: string): Membe
  * The demo studio's memberships beyond the member's own card one: a hand-managed one part paid and on
  * time, and a 12-month card commitment, so every screen of the book-keeping has something to show.
  */
-function seedDemoMemberships(ctx: ServerContext): void {
+export function seedDemoMemberships(ctx: ServerContext): void {
   const studio = ctx.db.studios[0];
   if (!studio) return;
   const planNamed = (name: string) => ctx.db.plans.find((p) => p.studioId === studio.id && p.name === name);
@@ -138,12 +138,3 @@ function seedDemoMemberships(ctx: ServerContext): void {
   }
 }
 
-/** Lays the demo memberships over every seed, after the studio's history (which has the overdue one). */
-export function installMembershipsSeed(ctx: ServerContext): void {
-  const reseed = ctx.reseed;
-  ctx.reseed = () => {
-    reseed();
-    seedDemoMemberships(ctx);
-  };
-  seedDemoMemberships(ctx);
-}

@@ -2,24 +2,10 @@ import type { PaymentsStatus } from '../../src/shared/records/account';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { digest, randomAlnum, randomToken, sameDigest } from '../security';
-import type { Studio } from '../store';
+import type { AccountState, PaymentAccountRecord, Studio } from '../store';
 
 // The studio's own account with the payment service. The server keeps a copy of the account's
 // state; the stand-in service holds the real one, which a refresh copies over.
-
-export type AccountState = Omit<PaymentsStatus, 'mode' | 'accountId'>;
-
-export type PaymentAccountRecord = {
-  studioId: string;
-  mode: PaymentsStatus['mode'];
-  accountId: string | null;
-  /** What the server last heard from the payment service. */
-  held: AccountState;
-  /** The payment service's own state of the account. */
-  service: AccountState;
-  /** The open onboarding and dashboard pages, by the digest of their tokens. */
-  pageTokens: { digest: string; page: 'onboarding' | 'dashboard' }[];
-};
 
 /** What the payment service asks of a new account before it can take payments. */
 export const NEW_ACCOUNT_NEEDS = ['Business details', 'Bank account for payouts'];

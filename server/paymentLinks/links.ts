@@ -1,11 +1,10 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { formatDayHeading, formatMoney, formatTime } from '../../src/shared/formatting';
-import type { CreatePaymentLink, PaymentLink, PaymentLinkKind } from '../../src/shared/records/memberships';
-import type { TaxLine } from '../../src/shared/tax';
+import type { CreatePaymentLink, PaymentLink } from '../../src/shared/records/memberships';
 import { joinAsClient, memberOf, nameAtStudio, userByEmail } from '../accounts/people';
 import { activateSubscription, currentSubscription, isLive, planOf } from '../memberships/billing';
-import { bookedCount } from '../classes/bookings';
+import { bookedCount, classNameOf } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
@@ -13,9 +12,8 @@ import { recordPayment, taxOn } from '../payments/ledger';
 import { classWhen, notify } from '../notifications/log';
 import { sendMail } from '../mail/outbox';
 import { freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions/appointments';
-import { classNameOf } from '../roster/rules';
 import { digest, sameDigest } from '../security';
-import type { ClassSession, IntentOutcome, Member, PaymentIntent, Studio, Subscription, User } from '../store';
+import { linkIsOpen, type ClassSession, type IntentOutcome, type Member, type PaymentIntent, type PaymentLinkRecord, type Studio, type Subscription, type User } from '../store';
 
 // Payment links: a link e-mailed to someone who pays by card without the app. An open link for a
 // class holds a seat, one for a private session holds the time, until it is paid, cancelled or
@@ -24,33 +22,8 @@ import type { ClassSession, IntentOutcome, Member, PaymentIntent, Studio, Subscr
 /** How long a link stays open, unless what it pays for starts sooner. */
 export const LINK_DAYS = 7;
 
-export type PaymentLinkRecord = {
-  id: string;
-  studioId: string;
-  memberId: string;
-  kind: PaymentLinkKind;
-  /** "expired" is read off the clock, never stored. */
-  status: 'open' | 'paid' | 'cancelled';
-  description: string;
-  amountCents: number;
-  taxCents: number;
-  taxLines: TaxLine[];
-  currency: string;
-  sessionId: string | null;
-  holdId: string | null;
-  planId: string | null;
-  whenUtc: string | null;
-  /** The digest of the payment page's capability, the token in its address. */
-  tokenHash: string;
-  /** Made when the payer starts paying. */
-  paymentIntentId: string | null;
-  expiresAt: string;
-  paidAt: string | null;
-  createdAt: string;
-};
-
 export function linkStatus(ctx: ServerContext, link: PaymentLinkRecord): PaymentLink['status'] {
-  if (link.status === 'open' && Date.parse(link.expiresAt) <= ctx.clock.now().getTime()) return 'expired';
+  if (link.status === 'open' && !linkIsOpen(link, ctx.clock.now())) return 'expired';
   return link.status;
 }
 
@@ -97,11 +70,6 @@ export function linkView(ctx: ServerContext, link: PaymentLinkRecord): PaymentLi
     paidAt: link.paidAt,
     createdAt: link.createdAt,
   };
-}
-
-/** Seats kept by open class links: nobody else can book them until the link is paid or let go. */
-export function seatsHeldByLinks(ctx: ServerContext, session: ClassSession): number {
-  return ctx.db.paymentLinks.filter((l) => l.sessionId === session.id && linkStatus(ctx, l) === 'open').length;
 }
 
 /** The payer as the studio knows them already, if at all; nothing is written. */

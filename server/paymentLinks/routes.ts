@@ -4,11 +4,13 @@ import { CreatePaymentLinkSchema, type PaymentLink } from '../../src/shared/reco
 import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';
+import { sellsFor } from '../payments/fulfilment';
 import { chargeWithCard, TEST_CARD } from '../payments/intents';
 import { escapeHtml, standInPage } from '../payments/standInPage';
 import {
   cancelPaymentLink,
   createPaymentLink,
+  fulfilPaymentLink,
   intentOfLink,
   linkByToken,
   linkOfStudio,
@@ -24,6 +26,10 @@ const PayLinkSchema = z.object({ cardNumber: z.string().optional() });
 
 /** The studio's payment links, and the payment page each one's address opens. */
 export const paymentLinkRoutes: RouteModule = (app, ctx) => {
+  sellsFor(ctx, 'payment_link', (studio, intent) =>
+    intent.purpose.type === 'payment_link' ? fulfilPaymentLink(ctx, studio, intent.purpose.linkId, intent) : 'fulfilled',
+  );
+
   function adminOf(req: Parameters<typeof callerOf>[1]) {
     const caller = callerOf(ctx, req);
     requireRole(caller, 'admin');

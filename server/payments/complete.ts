@@ -6,7 +6,7 @@ import { callerOf } from '../http';
 type IdParams = { Params: { id: string } };
 
 /** Completing a payment after the payment sheet: reads the intent and hands over what it bought. */
-export const paymentRoutes: RouteModule = (app, ctx) => {
+export const completionRoutes: RouteModule = (app, ctx) => {
   app.post<IdParams>('/payments/:id/complete', async (req) => {
     const caller = callerOf(ctx, req);
     const intent = ctx.db.intents.find(

@@ -1,8 +1,23 @@
-import { activateSubscription } from '../memberships/billing';
 import type { ServerContext } from '../context';
-import { fulfilPaymentLink } from '../paymentLinks/links';
-import { fulfilHold } from '../privateSessions/appointments';
-import type { IntentOutcome, PaymentIntent } from '../store';
+import type { IntentOutcome, IntentPurpose, PaymentIntent, Studio } from '../store';
+
+/** What a paid intent of one purpose buys, handed over by the area that sells it. */
+export type Fulfil = (studio: Studio, intent: PaymentIntent) => IntentOutcome;
+
+type Purpose = Exclude<IntentPurpose['type'], 'card_setup'>;
+
+// Each area that takes payments says, when its routes are registered, what its paid intents buy.
+const fulfillers = new WeakMap<ServerContext, Map<Purpose, Fulfil>>();
+
+/** Names what a paid intent of `purpose` buys on this server. */
+export function sellsFor(ctx: ServerContext, purpose: Purpose, fulfil: Fulfil): void {
+  let byPurpose = fulfillers.get(ctx);
+  if (!byPurpose) {
+    byPurpose = new Map();
+    fulfillers.set(ctx, byPurpose);
+  }
+  byPurpose.set(purpose, fulfil);
+}
 
 /**
  * What a paid intent buys, given once: the held private session, the pass or the membership. The
@@ -14,17 +29,11 @@ export function fulfilIntent(ctx: ServerContext, intent: PaymentIntent): IntentO
   if (intent.outcome) return intent.outcome;
   const studio = ctx.db.studios.find((s) => s.id === intent.studioId);
   if (!studio) return null;
-  const purpose = intent.purpose;
-  let outcome: IntentOutcome = 'fulfilled';
-  if (purpose.type === 'appointment') {
-    const hold = ctx.db.holds.find((h) => h.id === purpose.holdId);
-    outcome = hold ? fulfilHold(ctx, studio, hold, intent) : 'slot_taken_refunded';
-  } else if (purpose.type === 'pass' || purpose.type === 'subscription') {
-    const sub = ctx.db.subscriptions.find((s) => s.id === purpose.subscriptionId);
-    if (sub) activateSubscription(ctx, studio, sub);
-  } else if (purpose.type === 'payment_link') {
-    outcome = fulfilPaymentLink(ctx, studio, purpose.linkId, intent);
-  }
+  const purpose = intent.purpose.type;
+  if (purpose === 'card_setup') return null;
+  const fulfil = fulfillers.get(ctx)?.get(purpose);
+  if (!fulfil) throw new Error(`Nothing on this server sells what a "${purpose}" payment buys`);
+  const outcome = fulfil(studio, intent);
   intent.outcome = outcome;
   return outcome;
 }

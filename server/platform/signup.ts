@@ -13,7 +13,7 @@ import type { Studio, User } from '../store';
 const TAKEN_EMAIL = 'An account with this email already exists. Use its password, or another email.';
 
 /** Creating a studio with its first administrator. Public, and not scoped to the tenant header. */
-export const platformRoutes: RouteModule = (app, ctx) => {
+export const signupRoutes: RouteModule = (app, ctx) => {
   const limits = limitsOf(ctx);
 
   function refuseTakenSlug(slug: string): void {

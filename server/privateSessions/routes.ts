@@ -6,6 +6,7 @@ import { isLocalDate } from '../../src/shared/passes';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
+import { sellsFor } from '../payments/fulfilment';
 import { cancelIntent, createPaymentIntent, refundIntent } from '../payments/intents';
 import { taxOn } from '../payments/ledger';
 import {
@@ -16,9 +17,12 @@ import {
   localDateIn,
   memberName,
   openSlots,
+  fulfilHold,
   priceFor,
   teachingStaff,
 } from './appointments';
+import { availabilityRoutes } from './availability';
+import { staffRoutes } from './staff';
 import type { PrivateSessionTime, ServiceRecord, SlotHold } from '../store';
 
 type IdParams = { Params: { id: string } };
@@ -41,8 +45,18 @@ function staffToSearch(ctx: ServerContext, caller: Caller, staffId: string | und
 
 const ownHold = (caller: Caller) => (hold: SlotHold) => hold.memberId === caller.member.id;
 
-/** Private-session services, their open times, checkout with a hold, and the booked sessions. */
+/** Private-session services, their open times, checkout with a hold, and the booked sessions; the team's hours. */
 export const privateSessionRoutes: RouteModule = (app, ctx) => {
+  availabilityRoutes(app, ctx);
+  staffRoutes(app, ctx);
+
+  // A paid hold becomes the session, unless its time was lost meanwhile (the payment is then refunded).
+  sellsFor(ctx, 'appointment', (studio, intent) => {
+    const purpose = intent.purpose;
+    const hold = purpose.type === 'appointment' ? ctx.db.holds.find((h) => h.id === purpose.holdId) : undefined;
+    return hold ? fulfilHold(ctx, studio, hold, intent) : 'slot_taken_refunded';
+  });
+
   app.get('/services', async (req): Promise<Service[]> => {
     const caller = callerOf(ctx, req);
     return ctx.db.services

@@ -3,7 +3,7 @@ import type { AddToRoster, CancelSessionResponse, RosterEntry } from '../../src/
 import { formatMoney } from '../../src/shared/formatting';
 import { joinAsClient, memberOf, nameAtStudio, userByEmail } from '../accounts/people';
 import { coversClass } from '../memberships/billing';
-import { bookedCount, waitlistPosition } from '../classes/bookings';
+import { bookedCount, classNameOf, waitlistPosition } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { recordPayment, taxOn } from '../payments/ledger';
@@ -23,10 +23,6 @@ function userOf(ctx: ServerContext, member: Member): User | undefined {
 
 function memberById(ctx: ServerContext, id: string): Member | undefined {
   return ctx.db.members.find((m) => m.id === id);
-}
-
-export function classNameOf(ctx: ServerContext, session: ClassSession): string {
-  return ctx.db.classTypes.find((t) => t.id === session.classTypeId)?.name ?? 'Class';
 }
 
 /** Everyone on a class: places first (in booking order), then the wait-list in its order, then cancellations. */

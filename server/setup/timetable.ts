@@ -113,8 +113,15 @@ function skipView(ctx: ServerContext, skip: TemplateSkipRecord, slot: ClassTempl
   };
 }
 
-/** The weekly timetable and its skipped dates. */
+/** The weekly timetable, publishing it, and its skipped dates. */
 export const timetableRoutes: RouteModule = (app, ctx) => {
+  app.post('/admin/materialize', async (req) => {
+    const caller = callerOf(ctx, req);
+    requireRole(caller, 'admin');
+    const outcome = publishTimetable(ctx, caller.studio);
+    return { sessionsCreated: outcome.created, sessionsRemoved: outcome.removed, bookedBeyondHorizon: outcome.keptBooked };
+  });
+
   app.get('/class-templates', async (req) => {
     const caller = callerOf(ctx, req);
     requireRole(caller, 'admin');

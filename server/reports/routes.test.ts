@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { call, classHasBegun, classOf, login, testServer } from '../testkit';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await testServer();
+});
+
+afterEach(() => app.close());
+const q = (from: string, to: string) => `from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
+/** The 30-day window the dashboard and the reports screen ask for, in Toronto. */
+const LAST_30_DAYS = q('2026-01-31T05:00:00.000Z', '2026-03-03T04:59:59.999Z');
+const THIS_WEEK = q('2026-03-02T05:00:00.000Z', '2026-03-09T04:00:00.000Z');
+
+describe('the studio\'s figures', () => {
+  it('come back with the seed after a reset of the development controls', async () => {
+    const token = await login(app, 'admin');
+    const seeded = (await call(app, 'GET', '/admin/notifications', { token })).body.length;
+    await call(app, 'POST', `/class-sessions/${classOf(app, 'HIIT Express', 2).id}/cancel`, { token });
+
+    await call(app, 'POST', '/__dev/reset');
+
+    const again = await login(app, 'admin');
+    expect((await call(app, 'GET', '/admin/dashboard', { token: again })).body.overdueMembershipPayments).toBe(1);
+    expect((await call(app, 'GET', '/admin/notifications', { token: again })).body).toHaveLength(seeded);
+    expect(classOf(app, 'HIIT Express', 2).status).toBe('scheduled');
+  });
+
+  it('counts today\'s and this week\'s places and the overdue membership on the dashboard', async () => {
+    const token = await login(app, 'admin');
+    const before = (await call(app, 'GET', '/admin/dashboard', { token })).body;
+    expect(before).toMatchObject({ dateLocal: '2026-03-02', overdueMembershipPayments: 1 });
+    expect(before.sessionsToday.every((s: { startUtc: string }) => s.startUtc >= '2026-03-02T05:00:00.000Z' && s.startUtc < '2026-03-03T05:00:00.000Z')).toBe(true);
+
+    await call(app, 'POST', `/admin/class-sessions/${classOf(app, 'Barre Sculpt', 2).id}/roster`, {
+      token,
+      body: { client: { name: 'Today Person', email: 'today.person@example.com' }, tender: 'cash' },
+    });
+    const after = (await call(app, 'GET', '/admin/dashboard', { token })).body;
+    expect([after.todayBookings, after.weekBookings]).toEqual([before.todayBookings + 1, before.weekBookings + 1]);
+  });
+
+  it('reports cash taken at the desk, fees still owed and the tax collected', async () => {
+    const token = await login(app, 'admin');
+    const report = async () => (await call(app, 'GET', `/admin/reports?${LAST_30_DAYS}`, { token })).body;
+    const before = await report();
+    expect(before.clients.atRisk.map((c: { name: string }) => c.name)).toEqual(expect.arrayContaining(['Kofi Mensah', 'Lena Fischer', 'Omar Haddad']));
+    expect(before.revenue.netCents).toBe(before.revenue.collectedCents - before.revenue.refundedCents);
+
+    await call(app, 'POST', `/admin/class-sessions/${classOf(app, 'Barre Sculpt', 2).id}/roster`, {
+      token,
+      body: { client: { name: 'Cash Payer', email: 'cash.payer@example.com' }, tender: 'cash' },
+    });
+    const guest = await login(app, 'guest');
+    const stretch = classOf(app, 'Community Stretch', 2);
+    const booking = (await call(app, 'POST', `/class-sessions/${stretch.id}/bookings`, { token: guest, body: {} })).body;
+    classHasBegun(app, stretch);
+    await call(app, 'POST', `/class-bookings/${booking.id}/attendance`, { token, body: { status: 'no_show' } });
+    const after = await report();
+
+    expect(after.revenue.cashCollectedCents - before.revenue.cashCollectedCents).toBe(2000);
+    expect(after.revenue.outstandingCents - before.revenue.outstandingCents).toBe(1500);
+    const tax = (r: typeof before, name: string) => r.taxCollected.find((t: { name: string }) => t.name === name)?.cents ?? 0;
+    expect([tax(after, 'GST') - tax(before, 'GST'), tax(after, 'QST') - tax(before, 'QST')]).toEqual([100, 200]);
+  });
+
+  it('puts a week\'s classes and private sessions on the calendar, cancelled ones included', async () => {
+    const token = await login(app, 'admin');
+    const barre = classOf(app, 'Barre Sculpt', 30);
+    await call(app, 'POST', `/class-sessions/${barre.id}/cancel`, { token });
+    const lastWeek = q('2026-02-23T05:00:00.000Z', '2026-03-02T05:00:00.000Z');
+
+    const week = (await call(app, 'GET', `/admin/calendar?${THIS_WEEK}`, { token })).body;
+    const before = (await call(app, 'GET', `/admin/calendar?${lastWeek}`, { token })).body;
+
+    expect(week.classes.find((s: { id: string }) => s.id === barre.id)).toMatchObject({ status: 'cancelled' });
+    expect(week.classes.every((s: { startUtc: string }) => s.startUtc >= '2026-03-02T05:00:00.000Z' && s.startUtc < '2026-03-09T04:00:00.000Z')).toBe(true);
+    expect(before.appointments.length).toBeGreaterThan(0);
+    expect(before.appointments[0]).toMatchObject({ clientName: expect.any(String), clientEmail: expect.stringContaining('@') });
+  });
+});
