@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { DateTime } from 'luxon';
 import type { Clock } from './clock';
 import type { Store, Studio } from './store';
 
@@ -65,3 +66,6 @@ export type ServerContext = {
 
 /** One area of the API: registers its routes. Each is listed once in app.ts. */
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
+
+/** Where an area's seed lays its records: the server, the studio, and the seed's now. */
+export type Seeding = { ctx: ServerContext; studio: Studio; now: DateTime };
