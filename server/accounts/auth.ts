@@ -5,13 +5,13 @@ import {
   type LoginResponse,
   type SessionUser,
 } from '../../src/shared/records/account';
-import { addMember, createUser, memberOf, revokeTokens, sessionUser, signIn, userByEmail } from './people';
-import { currentSubscription } from '../memberships/billing';
 import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { bearerToken, callerOf, parse, tenantOf } from '../http';
 import { limitsOf } from '../limits';
+import { currentSubscription } from '../memberships/billing';
 import { checkPassword, digest, hashPassword, hashPasswordAsync } from '../security';
+import { addMember, createUser, memberOf, revokeTokens, sessionUser, signIn, userByEmail } from './people';
 
 const WRONG_SIGN_IN = 'That email and password don’t match.';
 

@@ -7,15 +7,15 @@ import {
   type InvitationPreview,
   type LoginResponse,
 } from '../../src/shared/records/account';
-import { addMember, createUser, issuePasswordReset, memberOf, normalEmail, revokeTokens, signIn, userByEmail } from './people';
-import type { RouteModule, ServerContext } from '../context';
 import { minUnits } from '../../src/shared/validation';
+import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { parse, tenantOf } from '../http';
-import { sendMail } from '../mail/outbox';
 import { limitsOf } from '../limits';
+import { sendMail } from '../mail/outbox';
 import { checkPassword, digest, hashPasswordAsync, sameDigest } from '../security';
 import type { Invitation, PasswordReset, Studio, User } from '../store';
+import { addMember, createUser, issuePasswordReset, memberOf, normalEmail, revokeTokens, signIn, userByEmail } from './people';
 
 const RESET_MINUTES = 60;
 /** Wrong codes a reset survives; six digits must not be guessable. */

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Booking, CancelBookingResponse, ClassSessionSummary } from '../../src/shared/records/classes';
 import { nameAtStudio } from '../accounts/people';
-import { coversClass } from '../memberships/billing';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
-import { recordPayment, taxOn } from '../payments/ledger';
 import { sendMail } from '../mail/outbox';
+import { coversClass } from '../memberships/billing';
+import { recordPayment, taxOn } from '../payments/ledger';
 import { linkIsOpen, type ClassBooking, type ClassSession, type Member, type Studio, type Tender } from '../store';
 
 // Class bookings: who holds a place, what they paid, the wait-list and cancellations.

@@ -1,9 +1,9 @@
 import { BookSessionRequestSchema, SessionListQuerySchema } from '../../src/shared/records/classes';
-import { bookingView, bookSession, cancelBooking, sessionSummary } from './bookings';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
 import type { ClassBooking, ClassSession } from '../store';
+import { bookingView, bookSession, cancelBooking, sessionSummary } from './bookings';
 
 const WEEK_MS = 7 * 86_400_000;
 

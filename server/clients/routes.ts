@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import type { ClientDetail, ClientPlan, ClientSummary } from '../../src/shared/records/services';
 import { nameAtStudio } from '../accounts/people';
-import { currentSubscription, isLive, planOf } from '../memberships/billing';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, requireRole } from '../http';
+import { currentSubscription, isLive, planOf } from '../memberships/billing';
 import { memberName } from '../privateSessions/appointments';
 import type { Member, PaymentRecord, Studio } from '../store';
 

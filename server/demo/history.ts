@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
+import { formatMoney } from '../../src/shared/formatting';
 import { addMember, createUser } from '../accounts/people';
+import { classNameOf } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { seedHandManaged } from '../membershipsAdmin/seed';
-import { recordPayment, taxOn } from '../payments/ledger';
-import { formatMoney } from '../../src/shared/formatting';
 import { classWhen, logOf, recordPast } from '../notifications/log';
-import { classNameOf } from '../classes/bookings';
-import type { ClassBooking, ClassSession, Member, Studio } from '../store';
+import { recordPayment, taxOn } from '../payments/ledger';
 import { sessionFromTemplate } from '../setup/publish';
+import type { ClassBooking, ClassSession, Member, Studio } from '../store';
 
 // The demo studio's history, laid over the seed so that the dashboard, the calendar, the reports and
 // the notification log have something to show: six weeks of classes with attendance, no-shows,

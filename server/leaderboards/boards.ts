@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { isLocalDate } from '../../src/shared/passes';
 import type {
   AdminIndividualBoard,
   AllTimeLeaderboard,
@@ -15,7 +16,6 @@ import {
   weekStartFor,
   type WeekAnchor,
 } from '../../src/shared/weeks';
-import { isLocalDate } from '../../src/shared/passes';
 import { nameAtStudio } from '../accounts/people';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';

@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
 import type { MySubscription } from '../../src/shared/records/memberships';
 import type { ServerContext } from '../context';
-import { nextPaymentDue, paymentAmount, paymentsAgreed } from './schedule';
 import { recordPayment, taxOn } from '../payments/ledger';
 import type { ClassSession, Member, PlanRecord, Studio, Subscription } from '../store';
+import { nextPaymentDue, paymentAmount, paymentsAgreed } from './schedule';
 
 // Memberships and class passes: what they cover, and how time moves them on (renewals, ends).
 

@@ -1,16 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { z } from 'zod';
+import { isLocalDate, PASS_MAX_DAYS_AHEAD, passCoveredDates, passWindow } from '../../src/shared/passes';
 import type { BuyPassResponse, MembershipPlan, SubscribeResponse } from '../../src/shared/records/memberships';
 import { BuyPassSchema } from '../../src/shared/records/memberships';
-import { isLocalDate, PASS_MAX_DAYS_AHEAD, passCoveredDates, passWindow } from '../../src/shared/passes';
-import { activateSubscription, chargeOf, currentSubscription, isLive, mySubscriptionView, planOf, settleStudio } from './billing';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
-import { fulfilIntent, sellsFor, type Fulfil } from '../payments/fulfilment';
 import { callerOf, idempotent, parse, type Caller } from '../http';
+import { fulfilIntent, sellsFor, type Fulfil } from '../payments/fulfilment';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
 import type { PlanRecord, Subscription } from '../store';
+import { activateSubscription, chargeOf, currentSubscription, isLive, mySubscriptionView, planOf, settleStudio } from './billing';
 
 type IdParams = { Params: { id: string } };
 

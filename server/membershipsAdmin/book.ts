@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import type { AdminSubscription, MembershipChange } from '../../src/shared/records/memberships';
-import { planOf } from '../memberships/billing';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import type { Caller } from '../http';
-import { memberName } from '../privateSessions/appointments';
+import { planOf } from '../memberships/billing';
 import { entryOf, nextPaymentDue, paymentsAgreed } from '../memberships/schedule';
+import { memberName } from '../privateSessions/appointments';
 import type { Member, MembershipBookEntry, MembershipChangeRecord, PaymentSchedule, Studio, Subscription } from '../store';
 
 // The studio's book-keeping of memberships: hand-managed arrangements, what is due when, the change

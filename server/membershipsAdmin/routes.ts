@@ -14,14 +14,15 @@ import {
   type RecordMembershipPayment,
 } from '../../src/shared/records/memberships';
 import { nameAtStudio } from '../accounts/people';
-import { isLive, planOf } from '../memberships/billing';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
+import { sendMail } from '../mail/outbox';
+import { isLive, planOf } from '../memberships/billing';
+import { paymentsAgreed } from '../memberships/schedule';
+import { openMembershipLinkOf } from '../paymentLinks/links';
 import { cancelIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
-import { sendMail } from '../mail/outbox';
-import { openMembershipLinkOf } from '../paymentLinks/links';
 import type { PaymentRecord, PlanRecord, Subscription } from '../store';
 import {
   adminSubscriptionView,
@@ -36,7 +37,6 @@ import {
   studioDate,
 } from './book';
 import { clientForMembership } from './newClient';
-import { paymentsAgreed } from '../memberships/schedule';
 
 type IdParams = { Params: { id: string } };
 

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import type { ManualPaymentMethod } from '../../src/shared/records/memberships';
-import { addPeriod } from '../memberships/billing';
 import type { ServerContext } from '../context';
+import { addPeriod } from '../memberships/billing';
 import { recordPayment, taxOn } from '../payments/ledger';
 import type { Member, PlanRecord, Studio, Subscription } from '../store';
 import { bookEntryOf, logChange, scheduleFromStart } from './book';

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { formatDayHeading, formatTime } from '../../src/shared/formatting';
 import type { EmailHealth } from '../../src/shared/records/account';
 import type { NotificationRecord, NotificationRunResult } from '../../src/shared/records/notifications';
-import { formatDayHeading, formatTime } from '../../src/shared/formatting';
-import type { ServerContext } from '../context';
 import { issuePasswordReset } from '../accounts/people';
+import type { ServerContext } from '../context';
 import { sendMail } from '../mail/outbox';
 import type { ClassBooking, ClassSession, OutboxMail, Store, Studio } from '../store';
 

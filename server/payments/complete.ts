@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context';
 import { fail } from '../errors';
-import { fulfilIntent } from './fulfilment';
 import { callerOf } from '../http';
+import { fulfilIntent } from './fulfilment';
 
 type IdParams = { Params: { id: string } };
 

@@ -1,8 +1,8 @@
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
-import { fulfilIntent } from './fulfilment';
 import { randomAlnum } from '../security';
 import type { IntentPurpose, Member, PaymentIntent, Studio } from '../store';
+import { fulfilIntent } from './fulfilment';
 
 // The stand-in payment service's intents. The client secret is the capability that the payment
 // sheet holds; the server-side id is what the app sends back to complete a payment.

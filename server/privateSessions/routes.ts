@@ -1,14 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
+import { isLocalDate } from '../../src/shared/passes';
 import type { AppointmentCheckoutResponse, CancelAppointmentResponse, Service } from '../../src/shared/records/services';
 import { BookAppointmentSchema, SlotsQuerySchema } from '../../src/shared/records/services';
-import { isLocalDate } from '../../src/shared/passes';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
 import { sellsFor } from '../payments/fulfilment';
 import { cancelIntent, createPaymentIntent, refundIntent } from '../payments/intents';
 import { taxOn } from '../payments/ledger';
+import type { PrivateSessionTime, ServiceRecord, SlotHold } from '../store';
 import {
   appointmentView,
   createAppointment,
@@ -23,7 +24,6 @@ import {
 } from './appointments';
 import { availabilityRoutes } from './availability';
 import { staffRoutes } from './staff';
-import type { PrivateSessionTime, ServiceRecord, SlotHold } from '../store';
 
 type IdParams = { Params: { id: string } };
 

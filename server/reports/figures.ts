@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
-import type { CalendarAppointment, Dashboard, StudioCalendar, StudioReport } from '../../src/shared/records/services';
 import type { PaymentMethod } from '../../src/shared/records/memberships';
-import { isLive } from '../memberships/billing';
+import type { CalendarAppointment, Dashboard, StudioCalendar, StudioReport } from '../../src/shared/records/services';
 import { sessionSummary } from '../classes/bookings';
 import type { ServerContext } from '../context';
+import { isLive } from '../memberships/billing';
 import { isMembershipOverdue } from '../membershipsAdmin/book';
 import { memberName } from '../privateSessions/appointments';
 import type { ClassBooking, ClassSession, Member, PaymentRecord, Studio } from '../store';

@@ -4,8 +4,8 @@ import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
 import { teachingStaff } from '../privateSessions/appointments';
-import { addWalkIn, cancelClass, markAttendance, rosterOf, substituteInstructor } from './rules';
 import type { ClassBooking, ClassSession } from '../store';
+import { addWalkIn, cancelClass, markAttendance, rosterOf, substituteInstructor } from './rules';
 
 type IdParams = { Params: { id: string } };
 

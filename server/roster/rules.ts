@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import type { AddToRoster, CancelSessionResponse, RosterEntry } from '../../src/shared/records/classes';
 import { formatMoney } from '../../src/shared/formatting';
+import type { AddToRoster, CancelSessionResponse, RosterEntry } from '../../src/shared/records/classes';
 import { joinAsClient, memberOf, nameAtStudio, userByEmail } from '../accounts/people';
-import { coversClass } from '../memberships/billing';
 import { bookedCount, classNameOf, waitlistPosition } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
-import { recordPayment, taxOn } from '../payments/ledger';
+import { coversClass } from '../memberships/billing';
 import { alertStudio, classWhen, notify } from '../notifications/log';
 import { cancelLinksOfClass } from '../paymentLinks/links';
+import { recordPayment, taxOn } from '../payments/ledger';
 import { memberName } from '../privateSessions/appointments';
 import type { ClassBooking, ClassSession, Member, Studio, User } from '../store';
 

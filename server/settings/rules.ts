@@ -3,13 +3,13 @@ import {
   type StudioSettings,
   type StudioSettingsDto,
 } from '../../src/shared/records/account';
-import { isLive } from '../memberships/billing';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
+import { isLive } from '../memberships/billing';
 import { paymentsModeOf } from '../paymentAccount/account';
 import { linkStatus } from '../paymentLinks/links';
-import type { Store, Studio } from '../store';
 import { moveClassesToZone } from '../setup/publish';
+import type { Store, Studio } from '../store';
 
 // The studio's own settings as its administrators edit them. The website texts live beside the store
 // they belong to (a reset replaces the store, and they go with it); everything else is on the studio.

@@ -1,8 +1,8 @@
+import { hasPeople } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import type { Caller } from '../http';
 import { teachingStaff } from '../privateSessions/appointments';
-import { hasPeople } from '../classes/bookings';
 import { cancelClass } from '../roster/rules';
 import type { ClassSession, ClassType, Member, Room, Studio } from '../store';
 import { dropEmptyClass } from './publish';

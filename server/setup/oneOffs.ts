@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
-import { CreateClassSessionSchema, UpdateClassSessionSchema } from '../../src/shared/records/classes';
 import { isLocalDate } from '../../src/shared/passes';
+import { CreateClassSessionSchema, UpdateClassSessionSchema } from '../../src/shared/records/classes';
 import { bookedCount, hasPeople, sessionSummary } from '../classes/bookings';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';

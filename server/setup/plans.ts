@@ -4,11 +4,11 @@ import {
   UpdateMembershipPlanSchema,
   type MembershipPlanAdmin,
 } from '../../src/shared/records/memberships';
-import { isLive } from '../memberships/billing';
 import type { RouteModule, ServerContext } from '../context';
-import { planView as memberPlanView } from '../memberships/routes';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
+import { isLive } from '../memberships/billing';
+import { planView as memberPlanView } from '../memberships/routes';
 import type { PlanRecord, Studio } from '../store';
 
 type IdParams = { Params: { id: string } };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { PUBLISH_DAYS_AHEAD } from './publish';
 import { call, classOf, login, memberWithCard, NOW, studio, testServer } from '../testkit';
+import { PUBLISH_DAYS_AHEAD } from './publish';
 
 let app: FastifyInstance;
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
+import { isLocalDate } from '../../src/shared/passes';
 import {
   CreateClassTemplateSchema,
   UpdateClassTemplateSchema,
@@ -7,15 +8,13 @@ import {
 } from '../../src/shared/records/classes';
 import { SkipTemplateDatesSchema, type SkipTemplateDateResult, type TemplateSkip } from '../../src/shared/records/leaderboard';
 import type { ClassTemplateRow } from '../../src/shared/records/setup';
-import { isLocalDate } from '../../src/shared/passes';
+import { hasPeople } from '../classes/bookings';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
-import { hasPeople } from '../classes/bookings';
 import { memberName } from '../privateSessions/appointments';
 import { cancelClass } from '../roster/rules';
 import type { ClassSession, ClassTemplate, Studio, TemplateSkipRecord } from '../store';
-import { dropEmptyClass, publishTimetable } from './publish';
 import {
   clearUpcoming,
   currentClassTypeOf,
@@ -24,6 +23,7 @@ import {
   requireClock,
   roomOf,
 } from './common';
+import { dropEmptyClass, publishTimetable } from './publish';
 
 type IdParams = { Params: { id: string } };
 type SkipParams = { Params: { id: string; date: string } };

@@ -1,8 +1,8 @@
 import type { TeamMember, UpdateTeamMember } from '../../src/shared/records/account';
 import { nameAtStudio } from '../accounts/people';
-import type { Caller } from '../http';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
+import type { Caller } from '../http';
 import type { Member, Studio } from '../store';
 
 // The studio's team: everyone with studio access. The screen hides what an administrator may not do
