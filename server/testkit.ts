@@ -1,8 +1,11 @@
 import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import { validate } from '../src/shared/validation';
 import { signIn } from './accounts/people';
 import { buildServer } from './app';
 import { demoAccounts } from './demo/accounts';
+import { logOf } from './notifications/log';
 import type { ClassSession, Member, Studio } from './store';
 
 // Helpers for the server's tests: a server on a fixed clock, requests, and the seed's landmarks.
@@ -161,6 +164,30 @@ export function counts(app: FastifyInstance): Record<string, number> {
       .filter(([name, value]) => Array.isArray(value) && name !== 'tokens' && name !== 'outbox')
       .map(([name, value]) => [name, (value as unknown[]).length]),
   );
+}
+
+/** Everything a refused request must leave alone: the records of each kind and every studio's message log. */
+export function written(app: FastifyInstance): Record<string, number> {
+  const logs = app.zorbi.db.studios.map((s) => [`log of ${s.slug}`, logOf(app.zorbi, s).entries.length]);
+  return { ...counts(app), ...Object.fromEntries(logs) };
+}
+
+/** A successful answer that matches the record the app reads it with. */
+export function expectRecord(answer: Answer, schema: z.ZodType): void {
+  expect(answer.status).toBe(200);
+  const checked = validate(schema, answer.body);
+  expect(checked.ok ? 'valid' : checked.problems).toBe('valid');
+}
+
+/** A refusal in the API's envelope, with a message to show. */
+export function expectRefusal(answer: Answer, status: number, code: string, message?: string): void {
+  expect(answer.status).toBe(status);
+  expect(answer.body.error).toEqual({ code, message: message ?? expect.stringMatching(/\w/) });
+}
+
+/** The first place booked in a class. */
+export function firstBooked(app: FastifyInstance, sessionId: string): string {
+  return app.zorbi.db.bookings.find((b) => b.sessionId === sessionId && b.status === 'booked')?.id as string;
 }
 
 /** Moves the server's clock to a minute after a class began, as when attendance is taken. */

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { EmailHealthSchema } from '../../src/shared/records/account';
 import type { NotificationRecord } from '../../src/shared/records/notifications';
 import {
   ACCOUNTS,
   call,
   classOf,
+  expectRecord,
+  expectRefusal,
   login,
   memberByEmail,
   memberWithCard,
@@ -11,6 +15,8 @@ import {
   OTHER,
   testServer,
   tokenFor,
+  written,
+  type Answer,
 } from '../testkit';
 
 let app: FastifyInstance;
@@ -22,6 +28,41 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const HOUR = 3_600_000;
+
+const NotificationRecordSchema = z.object({
+  id: z.string(),
+  kind: z.string(),
+  subject: z.string().nullable(),
+  recipient: z.string(),
+  status: z.string(),
+  sentAt: z.string().nullable(),
+  scheduledFor: z.string(),
+  body: z.string().nullable(),
+});
+const counted = (...names: string[]) => z.object(Object.fromEntries(names.map((n) => [n, z.number().int().min(0)])));
+
+describe('the message log\'s requests', () => {
+  it.each<[string, z.ZodType, () => Promise<Answer>]>([
+    ['the message log', z.array(NotificationRecordSchema).min(1), async () => call(app, 'GET', '/admin/notifications', { token: await login(app, 'admin') })],
+    ['a run of due messages', counted('sent', 'preview', 'skipped', 'retrying', 'failed'), async () =>
+      call(app, 'POST', '/admin/notifications/run', { token: await login(app, 'admin') })],
+    ['the e-mail health', EmailHealthSchema, async () => call(app, 'GET', '/admin/notifications/health', { token: await login(app, 'admin') })],
+  ])('answer %s as its record', async (_name, schema, request) => {
+    expectRecord(await request(), schema);
+  });
+
+  it.each([
+    ['reading the message log', 'GET', '/admin/notifications'],
+    ['sending due messages', 'POST', '/admin/notifications/run'],
+    ['reading the e-mail health', 'GET', '/admin/notifications/health'],
+  ])('refuse an instructor %s, and write nothing', async (_name, method, url) => {
+    const token = await login(app, 'instructor');
+    const before = written(app);
+
+    expectRefusal(await call(app, method, url, { token }), 403, 'FORBIDDEN');
+    expect(written(app)).toEqual(before);
+  });
+});
 
 describe('the message log', () => {
   const admin = () => login(app, 'admin');

@@ -1,5 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { call, login, memberByEmail, NOW, OTHER, studio, testServer, tokenFor } from '../testkit';
+import { z } from 'zod';
+import { PlatformTenantSchema } from '../../src/shared/records/account';
+import {
+  call,
+  expectRecord,
+  expectRefusal,
+  login,
+  memberByEmail,
+  NOW,
+  OTHER,
+  studio,
+  testServer,
+  tokenFor,
+  written,
+  type Answer,
+} from '../testkit';
 
 const DAY = 86_400_000;
 
@@ -29,6 +44,32 @@ describe('the platform\'s list of studios', () => {
 });
 
 describe('the platform operator', () => {
+  const counted = (...names: string[]) => z.object(Object.fromEntries(names.map((n) => [n, z.number().int().min(0)])));
+
+  it.each<[string, z.ZodType, () => Promise<Answer>]>([
+    ['the platform\'s studios', z.array(PlatformTenantSchema).min(1), async () => call(app, 'GET', '/platform/admin/tenants', { token: await login(app, 'admin') })],
+    ['publishing a studio\'s timetable', counted('created', 'removed', 'keptBooked'), async () =>
+      call(app, 'POST', `/platform/admin/tenants/${studio(app, OTHER).id}/materialize`, { token: await login(app, 'admin') })],
+  ])('gets %s as its record', async (_name, schema, request) => {
+    expectRecord(await request(), schema);
+  });
+
+  // The platform's requests need the platform flag, not just the administrator's role.
+  it.each<[string, 'instructor' | 'admin' | 'otherAdmin', string, (otherStudio: string) => string, number, string]>([
+    ['an administrator without the flag listing studios', 'otherAdmin', 'GET', () => '/platform/admin/tenants', 403, 'FORBIDDEN'],
+    ['an administrator without the flag publishing a studio', 'otherAdmin', 'POST', (id) => `/platform/admin/tenants/${id}/materialize`, 403, 'FORBIDDEN'],
+    ['an instructor listing studios', 'instructor', 'GET', () => '/platform/admin/tenants', 403, 'FORBIDDEN'],
+    ['publishing a studio that does not exist', 'admin', 'POST', () => '/platform/admin/tenants/no-such-studio/materialize', 404, 'NOT_FOUND'],
+  ])('refuses %s, and writes nothing', async (_case, who, method, url, status, code) => {
+    const token = who === 'otherAdmin' ? tokenFor(app, memberByEmail(app, 'casey@northshore.example', OTHER)) : await login(app, who);
+    const before = written(app);
+
+    const answer = await call(app, method, url(studio(app, OTHER).id), { token, tenant: who === 'otherAdmin' ? OTHER : undefined });
+
+    expectRefusal(answer, status, code);
+    expect(written(app)).toEqual(before);
+  });
+
   it('lists every studio', async () => {
     const answer = await call(app, 'GET', '/platform/admin/tenants', { token: await login(app, 'admin') });
     const members = (id: string) => app.zorbi.db.members.filter((m) => m.studioId === id).length;

@@ -1,5 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { call, classHasBegun, classOf, login, testServer } from '../testkit';
+import type { z } from 'zod';
+import { ClassSessionSummarySchema } from '../../src/shared/records/classes';
+import { DashboardSchema, StudioCalendarSchema, StudioReportSchema } from '../../src/shared/records/services';
+import {
+  call,
+  classHasBegun,
+  classOf,
+  expectRecord,
+  expectRefusal,
+  login,
+  NOW,
+  testServer,
+  written,
+  type Answer,
+} from '../testkit';
 
 let app: FastifyInstance;
 
@@ -12,6 +26,38 @@ const q = (from: string, to: string) => `from=${encodeURIComponent(from)}&to=${e
 /** The 30-day window the dashboard and the reports screen ask for, in Toronto. */
 const LAST_30_DAYS = q('2026-01-31T05:00:00.000Z', '2026-03-03T04:59:59.999Z');
 const THIS_WEEK = q('2026-03-02T05:00:00.000Z', '2026-03-09T04:00:00.000Z');
+
+describe('the figures\' requests', () => {
+  it.each<[string, z.ZodType, () => Promise<Answer>]>([
+    ['the dashboard', DashboardSchema.extend({ sessionsToday: ClassSessionSummarySchema.array().min(1) }), async () =>
+      call(app, 'GET', '/admin/dashboard', { token: await login(app, 'admin') })],
+    ['the calendar', StudioCalendarSchema, async () => call(app, 'GET', `/admin/calendar?${THIS_WEEK}`, { token: await login(app, 'admin') })],
+    ['the report', StudioReportSchema, async () => call(app, 'GET', `/admin/reports?${LAST_30_DAYS}`, { token: await login(app, 'admin') })],
+  ])('answer %s as its record', async (_name, schema, request) => {
+    expectRecord(await request(), schema);
+  });
+
+  it.each([
+    ['the dashboard', '/admin/dashboard'],
+    ['the calendar', `/admin/calendar?${THIS_WEEK}`],
+    ['the report', `/admin/reports?${LAST_30_DAYS}`],
+  ])('keep %s from an instructor', async (_name, url) => {
+    expectRefusal(await call(app, 'GET', url, { token: await login(app, 'instructor') }), 403, 'FORBIDDEN');
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a calendar without an end', `/admin/calendar?from=${encodeURIComponent(NOW)}`, undefined],
+    ['a calendar of half a year', `/admin/calendar?${q('2026-01-01T00:00:00.000Z', '2026-07-01T00:00:00.000Z')}`, 'Ask for at most 93 days at a time.'],
+    ['a calendar that ends before it starts', `/admin/calendar?${q(NOW, '2026-03-01T00:00:00.000Z')}`, 'The end of the range must come after its start.'],
+    ['a report from no instant', `/admin/reports?from=yesterday&to=${encodeURIComponent(NOW)}`, undefined],
+  ])('answer VALIDATION for %s, and write nothing', async (_case, url, message) => {
+    const token = await login(app, 'admin');
+    const before = written(app);
+
+    expectRefusal(await call(app, 'GET', url, { token }), 400, 'VALIDATION', message);
+    expect(written(app)).toEqual(before);
+  });
+});
 
 describe('the studio\'s figures', () => {
   it('come back with the seed after a reset of the development controls', async () => {

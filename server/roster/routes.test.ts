@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { CancelSessionResponseSchema, ClassSessionSummarySchema, RosterEntrySchema } from '../../src/shared/records/classes';
 import { logOf } from '../notifications/log';
 import {
   call,
   classHasBegun,
   classOf,
+  expectRecord,
+  expectRefusal,
+  firstBooked,
   login,
   memberByEmail,
   memberWithCard,
@@ -11,6 +16,8 @@ import {
   studio,
   testServer,
   tokenFor,
+  written,
+  type Answer,
 } from '../testkit';
 
 let app: FastifyInstance;
@@ -299,5 +306,74 @@ describe('cancelling a class', () => {
     app.zorbi.clock.set(yin.startUtc);
     expect((await cancel(admin, yin.id)).body.error.code).toBe('SESSION_ALREADY_STARTED');
     expect(app.zorbi.db.sessions.find((s) => s.id === yin.id)?.status).toBe('scheduled');
+  });
+});
+
+describe('the roster\'s requests', () => {
+  const hiit = () => classOf(app, 'HIIT Express', 2);
+  const barre = () => classOf(app, 'Barre Sculpt', 2);
+  const leo = () => memberByEmail(app, 'leo@demo.studio').id;
+  const walkInBody = { client: { name: 'A Person', email: 'a.person@example.com' }, tender: 'cash' };
+
+  it.each<[string, z.ZodType, () => Promise<Answer>]>([
+    ['a roster', z.array(RosterEntrySchema).min(1), async () => roster(await login(app, 'instructor'), hiit().id)],
+    ['an attendance mark', RosterEntrySchema, async () => mark(await login(app, 'instructor'), firstBooked(app, hiit().id), 'attended')],
+    ['a walk-in', z.object({ client: z.object({ name: z.string(), created: z.boolean() }), tenderUsed: z.string(), collectCents: z.number().int() }), async () =>
+      walkIn(await login(app, 'admin'), barre().id, { client: { name: 'Walk In', email: 'walk.in@example.com' }, tender: 'cash' })],
+    ['a substitution', ClassSessionSummarySchema, async () =>
+      call(app, 'POST', `/class-sessions/${barre().id}/instructor`, { token: await login(app, 'admin'), body: { instructorId: leo() } })],
+    ['a cancelled class', CancelSessionResponseSchema, async () => call(app, 'POST', `/class-sessions/${hiit().id}/cancel`, { token: await login(app, 'admin') })],
+  ])('answer %s as its record', async (_name, schema, request) => {
+    expectRecord(await request(), schema);
+  });
+
+  type Ids = { session: string; booking: string; otherSession: string; otherBooking: string };
+  it.each<[string, 'member' | 'instructor' | 'admin', string, (i: Ids) => string, unknown, number, string]>([
+    // The team's requests, asked by a member; the administrators', asked by an instructor.
+    ['a member reading a roster', 'member', 'GET', (i) => `/class-sessions/${i.session}/roster`, undefined, 403, 'FORBIDDEN'],
+    ['a member marking attendance', 'member', 'POST', (i) => `/class-bookings/${i.booking}/attendance`, { status: 'no_show' }, 403, 'FORBIDDEN'],
+    ['an instructor adding a walk-in', 'instructor', 'POST', (i) => `/admin/class-sessions/${i.session}/roster`, walkInBody, 403, 'FORBIDDEN'],
+    ['an instructor substituting', 'instructor', 'POST', (i) => `/class-sessions/${i.session}/instructor`, { instructorId: 'x' }, 403, 'FORBIDDEN'],
+    ['an instructor cancelling a class', 'instructor', 'POST', (i) => `/class-sessions/${i.session}/cancel`, undefined, 403, 'FORBIDDEN'],
+    // Another studio's ids are as good as missing.
+    ['another studio\'s roster', 'admin', 'GET', (i) => `/class-sessions/${i.otherSession}/roster`, undefined, 404, 'NOT_FOUND'],
+    ['another studio\'s booking marked', 'admin', 'POST', (i) => `/class-bookings/${i.otherBooking}/attendance`, { status: 'no_show' }, 404, 'NOT_FOUND'],
+    ['a walk-in for another studio\'s class', 'admin', 'POST', (i) => `/admin/class-sessions/${i.otherSession}/roster`, walkInBody, 404, 'NOT_FOUND'],
+    ['another studio\'s client as a walk-in', 'admin', 'POST', (i) => `/admin/class-sessions/${i.session}/roster`, 'otherMember', 404, 'NOT_FOUND'],
+    ['a substitute for another studio\'s class', 'admin', 'POST', (i) => `/class-sessions/${i.otherSession}/instructor`, 'leo', 404, 'NOT_FOUND'],
+    ['another studio\'s class cancelled', 'admin', 'POST', (i) => `/class-sessions/${i.otherSession}/cancel`, undefined, 404, 'NOT_FOUND'],
+  ])('refuses %s, and writes nothing', async (_case, who, method, url, body, status, code) => {
+    const otherSession = classOf(app, 'Mat Pilates', 2, OTHER);
+    const ids = { session: hiit().id, booking: firstBooked(app, hiit().id), otherSession: otherSession.id, otherBooking: firstBooked(app, otherSession.id) };
+    const payload =
+      body === 'otherMember'
+        ? { client: { membershipId: memberByEmail(app, 'ella@northshore.example', OTHER).id }, tender: 'cash' }
+        : body === 'leo'
+          ? { instructorId: leo() }
+          : body;
+    const token = await login(app, who);
+    const before = written(app);
+
+    expectRefusal(await call(app, method, url(ids), { token, body: payload }), status, code);
+    expect(written(app)).toEqual(before);
+  });
+
+  const long = 'x'.repeat(81);
+  it.each<[string, (i: { session: string; booking: string }) => string, unknown]>([
+    ['an attendance mark that is neither', (i) => `/class-bookings/${i.booking}/attendance`, { status: 'late' }],
+    ['an attendance mark without a body', (i) => `/class-bookings/${i.booking}/attendance`, undefined],
+    ['a walk-in whose membership id is no UUID', (i) => `/admin/class-sessions/${i.session}/roster`, { client: { membershipId: 'jordan' }, tender: 'cash' }],
+    ['a walk-in paid by card', (i) => `/admin/class-sessions/${i.session}/roster`, { client: { name: 'A', email: 'a@example.com' }, tender: 'card' }],
+    ['a walk-in whose name is too long', (i) => `/admin/class-sessions/${i.session}/roster`, { client: { name: long, email: 'a@example.com' }, tender: 'free' }],
+    ['a walk-in whose e-mail is no address', (i) => `/admin/class-sessions/${i.session}/roster`, { client: { name: 'A', email: 'nope' }, tender: 'free' }],
+    ['a substitute without an instructor', (i) => `/class-sessions/${i.session}/instructor`, {}],
+  ])('answers VALIDATION for %s, and writes nothing', async (_case, url, body) => {
+    const token = await login(app, 'admin');
+    const before = written(app);
+
+    const answer = await call(app, 'POST', url({ session: hiit().id, booking: firstBooked(app, hiit().id) }), { token, body });
+
+    expectRefusal(answer, 400, 'VALIDATION');
+    expect(written(app)).toEqual(before);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { call, classOf, login, memberWithCard, NOW, studio, testServer } from '../testkit';
+import { call, classOf, expectRefusal, login, memberWithCard, NOW, studio, testServer, written } from '../testkit';
 import { PUBLISH_DAYS_AHEAD } from './publish';
 
 let app: FastifyInstance;
@@ -16,6 +16,18 @@ const DAY = 24 * HOUR;
 describe('publishing the timetable', () => {
   const publish = async () => call(app, 'POST', '/admin/materialize', { token: await login(app, 'admin') });
   const demoSessions = () => app.zorbi.db.sessions.filter((s) => s.studioId === studio(app).id);
+
+  it('answers with what it published', async () => {
+    const answer = await publish();
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ sessionsCreated: expect.any(Number), sessionsRemoved: expect.any(Number), bookedBeyondHorizon: expect.any(Number) });
+  });
+
+  it('is kept from an instructor, who publishes nothing', async () => {
+    const before = written(app);
+    expectRefusal(await call(app, 'POST', '/admin/materialize', { token: await login(app, 'instructor') }), 403, 'FORBIDDEN');
+    expect(written(app)).toEqual(before);
+  });
 
   it('publishes the days that came into the horizon, once', async () => {
     app.zorbi.clock.set(new Date(Date.parse(NOW) + 7 * DAY).toISOString());
