@@ -7,7 +7,7 @@ import { BuyPassSchema } from '../../src/shared/records/memberships';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, type Caller } from '../http';
-import { fulfilIntent, sellsFor, type Fulfil } from '../payments/fulfilment';
+import { fulfilIntent, whenPaid, type Fulfil } from '../payments/fulfilment';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
 import type { PlanRecord, Subscription } from '../store';
 import { activateSubscription, chargeOf, currentSubscription, isLive, mySubscriptionView, planOf, settleStudio } from './billing';
@@ -86,8 +86,8 @@ export const membershipRoutes: RouteModule = (app, ctx) => {
     if (sub) activateSubscription(ctx, studio, sub);
     return 'fulfilled';
   };
-  sellsFor(ctx, 'pass', startMembership);
-  sellsFor(ctx, 'subscription', startMembership);
+  whenPaid(ctx, 'pass', startMembership);
+  whenPaid(ctx, 'subscription', startMembership);
 
   app.get('/membership-plans', async (req) => {
     const caller = callerOf(ctx, req);

@@ -4,7 +4,7 @@ import { CreatePaymentLinkSchema, type PaymentLink } from '../../src/shared/reco
 import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';
-import { sellsFor } from '../payments/fulfilment';
+import { whenPaid } from '../payments/fulfilment';
 import { chargeWithCard, TEST_CARD } from '../payments/intents';
 import { escapeHtml, standInPage } from '../payments/standInPage';
 import {
@@ -26,7 +26,7 @@ const PayLinkSchema = z.object({ cardNumber: z.string().optional() });
 
 /** The studio's payment links, and the payment page each one's address opens. */
 export const paymentLinkRoutes: RouteModule = (app, ctx) => {
-  sellsFor(ctx, 'payment_link', (studio, intent) =>
+  whenPaid(ctx, 'payment_link', (studio, intent) =>
     intent.purpose.type === 'payment_link' ? fulfilPaymentLink(ctx, studio, intent.purpose.linkId, intent) : 'fulfilled',
   );
 

@@ -9,8 +9,8 @@ type Purpose = Exclude<IntentPurpose['type'], 'card_setup'>;
 // Each area that takes payments says, when its routes are registered, what its paid intents buy.
 const fulfillers = new WeakMap<ServerContext, Map<Purpose, Fulfil>>();
 
-/** Names what a paid intent of `purpose` buys on this server. */
-export function sellsFor(ctx: ServerContext, purpose: Purpose, fulfil: Fulfil): void {
+/** Says what a paid intent of `purpose` buys on this server. */
+export function whenPaid(ctx: ServerContext, purpose: Purpose, fulfil: Fulfil): void {
   let byPurpose = fulfillers.get(ctx);
   if (!byPurpose) {
     byPurpose = new Map();

@@ -6,7 +6,7 @@ import { BookAppointmentSchema, SlotsQuerySchema } from '../../src/shared/record
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
-import { sellsFor } from '../payments/fulfilment';
+import { whenPaid } from '../payments/fulfilment';
 import { cancelIntent, createPaymentIntent, refundIntent } from '../payments/intents';
 import { taxOn } from '../payments/ledger';
 import type { PrivateSessionTime, ServiceRecord, SlotHold } from '../store';
@@ -51,7 +51,7 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
   staffRoutes(app, ctx);
 
   // A paid hold becomes the session, unless its time was lost meanwhile (the payment is then refunded).
-  sellsFor(ctx, 'appointment', (studio, intent) => {
+  whenPaid(ctx, 'appointment', (studio, intent) => {
     const purpose = intent.purpose;
     const hold = purpose.type === 'appointment' ? ctx.db.holds.find((h) => h.id === purpose.holdId) : undefined;
     return hold ? fulfilHold(ctx, studio, hold, intent) : 'slot_taken_refunded';
