@@ -359,7 +359,8 @@ describe('the individual board’s administrators', () => {
           : { body: adminWeek([priya, { ...priya, id: 'e-2', name: 'Sam Rivera', membershipId: 'm-2', email: 'sam@example.com', score: 7, rank: 2, postedByStudio: true }]) };
       },
     });
-    expect(screen.getByText('Score 42')).toBeTruthy();
+    // The administrators' board arrives after the public reads; a busy machine needs more than a tick.
+    expect(await screen.findByText('Score 42')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Post for a client' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Choose Sam Rivera' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Choose Priya Shah' })).toBeNull();
@@ -384,7 +385,7 @@ describe('the individual board’s administrators', () => {
       [`GET /admin/leaderboard/individual?week=${THIS_WEEK}`]: { body: adminWeek([priya]) },
       'PATCH /admin/leaderboard/individual/e-1': { body: adminWeek([{ ...priya, postedByStudio: true }]) },
     });
-    fireEvent.press(screen.getByRole('button', { name: "Edit Priya Shah's score" }));
+    fireEvent.press(await screen.findByRole('button', { name: "Edit Priya Shah's score" }));
     const editor = within(screen.getAllByLabelText("Edit Priya Shah's score").at(-1)!);
     fireEvent.changeText(editor.getByDisplayValue('42'), ' 42 ');
     expect(editor.getByRole('button', { name: "Save Priya Shah's score" })).toBeDisabled();
