@@ -16,7 +16,7 @@ import type { ClassBooking, ClassSession, Member, Studio } from '../store';
 // cancelled class, and the messages all of that produced. The same every run: choices come from a
 // fixed-seed generator.
 
-/** Weeks of class history before the week the main seed already lays out. */
+/** Weeks of class history before the week the demo world already lays out. */
 const HISTORY_DAYS = 42;
 const SEED_STUDIO_DAYS_BEHIND = 7;
 const DAY_MS = 86_400_000;
