@@ -333,6 +333,12 @@ test.describe('notifications', () => {
     await expect(page.getByText('Studio alert address updated.')).toBeVisible();
     await expect(page.getByText('New bookings, cancellations, no-shows and sign-ups are emailed to frontdesk@demo.studio.')).toBeVisible();
 
+    // Someone signs up, and the studio is told at the address just set; the log shows it on its next refresh.
+    const email = `alma.${Date.now()}@example.com`;
+    await call('POST', '/auth/register', undefined, { name: 'Alma Reyes', email, password: 'a-good-password' });
+    await expect(page.getByText('New client: Alma Reyes')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('To frontdesk@demo.studio · Studio · new client').first()).toBeVisible();
+
     await page.getByRole('button', { name: 'Change address' }).click();
     await page.getByRole('textbox', { name: 'Send studio alerts to' }).fill('');
     await page.getByRole('button', { name: 'Save' }).click();

@@ -89,24 +89,35 @@ test.describe('class types', () => {
   });
 });
 
+/** Fills the slot sheet with an evening Restorative Yin of Nia Okafor's and sends it. */
+async function addNiasYin(page: Page, day: string, clock: string) {
+  await button(page, 'Add a timetable slot').click();
+  await button(page, 'Restorative Yin').last().click();
+  await button(page, 'Nia Okafor').last().click();
+  await button(page, day).last().click();
+  await page.getByLabel('Start time, hours and minutes').fill(clock);
+  await button(page, 'PM').click();
+  await button(page, 'Add slot').click();
+}
+
 test.describe('weekly timetable', () => {
   test('add a slot, see it on the member’s schedule, publish, move it and remove it', async ({ page, browser }) => {
     const day = (await studioNow()).plus({ days: 1 });
     const longDay = day.toFormat('cccc');
     await openSetup(page);
 
-    await button(page, 'Add a timetable slot').click();
-    await button(page, 'Restorative Yin').last().click();
-    await button(page, 'Nia Okafor').last().click();
-    await button(page, day.toFormat('ccc')).last().click();
-    await page.getByLabel('Start time, hours and minutes').fill('13:15');
-    await button(page, 'PM').click();
-    await button(page, 'Add slot').click();
+    await addNiasYin(page, day.toFormat('ccc'), '13:15');
     await expect(page.getByText('Pick a class type, instructor, weekday, and a start time like 9:00 AM.')).toBeVisible();
     await page.getByLabel('Start time, hours and minutes').fill('9:15');
     await button(page, 'Add slot').click();
     await expect(toast(page, 'Timetable slot added and published.')).toBeVisible();
     await expect(page.getByText(`${day.toFormat('ccc')} 9:15 PM — Restorative Yin`)).toBeVisible();
+
+    // Another one half an hour later would put Nia Okafor in two classes at once: the sheet says which.
+    await addNiasYin(page, day.toFormat('ccc'), '9:45');
+    const clash = `This slot clashes with Restorative Yin on ${longDay} at 9:15 PM, which Nia Okafor teaches. Pick another time or instructor.`;
+    await expect(page.getByRole('alert').filter({ hasText: clash })).toBeVisible();
+    await button(page, 'Cancel').click();
 
     const member = await memberPage(browser);
     const rows = await sessionsFor(await tokenFor(DROP_IN.email, DROP_IN.password), 3);

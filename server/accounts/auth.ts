@@ -11,7 +11,7 @@ import { bearerToken, callerOf, parse, tenantOf } from '../http';
 import { limitsOf } from '../limits';
 import { currentSubscription } from '../memberships/billing';
 import { checkPassword, digest, hashPassword, hashPasswordAsync } from '../security';
-import { addMember, createUser, memberOf, revokeTokens, sessionUser, signIn, userByEmail } from './people';
+import { addClient, createUser, memberOf, revokeTokens, sessionUser, signIn, userByEmail } from './people';
 
 const WRONG_SIGN_IN = 'That email and password don’t match.';
 
@@ -55,13 +55,13 @@ export const authRoutes: RouteModule = (app, ctx) => {
       const matches = await checkPassword(body.password, existing.passwordHash);
       if (!matches || userByEmail(ctx, body.email) !== existing || memberOf(ctx, studio, existing)) fail('CONFLICT', taken);
       await attempt.passed();
-      return signIn(ctx, studio, existing, addMember(ctx, studio, existing, 'client'));
+      return signIn(ctx, studio, existing, addClient(ctx, studio, existing, 'signed_up'));
     }
     const passwordHash = await hashPasswordAsync(body.password);
     // Another registration with this address may have landed while the password was hashed.
     if (userByEmail(ctx, body.email)) fail('CONFLICT', taken);
     const user = createUser(ctx, { name, email: body.email, passwordHash });
-    return signIn(ctx, studio, user, addMember(ctx, studio, user, 'client'));
+    return signIn(ctx, studio, user, addClient(ctx, studio, user, 'signed_up'));
   });
 
   app.get('/me', async (req): Promise<SessionUser> => {

@@ -45,6 +45,29 @@ export function addMember(ctx: ServerContext, studio: Studio, user: User, role: 
   return member;
 }
 
+/** How a person became one of the studio's clients: on their own, or by the studio's hand. */
+export type ClientJoin = 'signed_up' | 'added_by_studio';
+type ClientJoined = (studio: Studio, member: Member, user: User, how: ClientJoin) => void;
+
+// Areas above this one (the studio's alerts) say here what a new client sets off; the seed adds
+// its people with addMember and sets off nothing.
+const joinListeners = new WeakMap<ServerContext, ClientJoined[]>();
+
+export function whenClientJoins(ctx: ServerContext, listener: ClientJoined): void {
+  joinListeners.set(ctx, [...(joinListeners.get(ctx) ?? []), listener]);
+}
+
+/**
+ * A new client of the studio, by any door: signing up, the desk, a payment link, a membership set up
+ * by hand. `name` is the studio's own name for them, when it typed one.
+ */
+export function addClient(ctx: ServerContext, studio: Studio, user: User, how: ClientJoin, name: string | null = null): Member {
+  const member = addMember(ctx, studio, user, 'client');
+  member.name = name;
+  for (const listener of joinListeners.get(ctx) ?? []) listener(studio, member, user, how);
+  return member;
+}
+
 /** The person as this studio names them: its own record first, else the account's name. */
 export function nameAtStudio(ctx: ServerContext, member: Member): string {
   return member.name ?? ctx.db.users.find((u) => u.id === member.userId)?.name ?? '';
@@ -58,8 +81,7 @@ export function nameAtStudio(ctx: ServerContext, member: Member): string {
 export function joinAsClient(ctx: ServerContext, studio: Studio, typed: { name: string; email: string }): { user: User; member: Member; created: boolean } {
   const known = userByEmail(ctx, typed.email);
   const user = known ?? createUser(ctx, { name: typed.name, email: typed.email, passwordHash: null });
-  const member = addMember(ctx, studio, user, 'client');
-  member.name = typed.name;
+  const member = addClient(ctx, studio, user, 'added_by_studio', typed.name);
   return { user, member, created: !known };
 }
 

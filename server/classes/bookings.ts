@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { sendMail } from '../mail/outbox';
 import { coversClass } from '../memberships/billing';
+import { alertClassBooked, alertClassCancelled } from '../notifications/alerts';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { linkIsOpen, type ClassBooking, type ClassSession, type Member, type Studio, type Tender } from '../store';
 
@@ -216,6 +217,7 @@ export function bookSession(
   };
   if (!full) takePlace(ctx, studio, booking, member, session);
   ctx.db.bookings.push(booking);
+  alertClassBooked(ctx, studio, booking, session);
   return booking;
 }
 
@@ -295,6 +297,7 @@ export function cancelBooking(
       });
     }
   }
+  alertClassCancelled(ctx, studio, booking, session, late ? outcome : null);
   promoteWaitlist(ctx, studio, session);
   return outcome;
 }

@@ -42,6 +42,8 @@ type StudioLog = {
   confirmed: Set<string>;
   /** Reminders already scheduled, by booking and kind. */
   reminded: Set<string>;
+  /** Studio alerts already sent, by kind and what they are about: each event is told once. */
+  alerted: Set<string>;
   /** When the current run of failed deliveries began; null while mail goes out. */
   failingSince: string | null;
   failingReason: string | null;
@@ -72,7 +74,7 @@ export function logOf(ctx: ServerContext, studio: Studio): StudioLog {
   }
   let log = byStudio.get(studio.id);
   if (!log) {
-    log = { entries: [], confirmed: new Set(), reminded: new Set(), failingSince: null, failingReason: null };
+    log = { entries: [], confirmed: new Set(), reminded: new Set(), alerted: new Set(), failingSince: null, failingReason: null };
     byStudio.set(studio.id, log);
   }
   return log;
@@ -161,9 +163,21 @@ export function notify(ctx: ServerContext, studio: Studio, fields: NewEntry): No
   return line;
 }
 
-/** A real-time alert to the studio's own address; nothing when the studio has turned alerts off. */
-export function alertStudio(ctx: ServerContext, studio: Studio, fields: Omit<NewEntry, 'recipient'>): NotificationEntry | null {
+/**
+ * A real-time alert to the studio's own address, once for each `about` (a booking, a client…) and
+ * kind; nothing when the studio has turned alerts off.
+ */
+export function alertStudio(
+  ctx: ServerContext,
+  studio: Studio,
+  about: string,
+  fields: Omit<NewEntry, 'recipient'>,
+): NotificationEntry | null {
   if (!studio.notificationEmail) return null;
+  const log = logOf(ctx, studio);
+  const key = `${fields.kind}|${about}`;
+  if (log.alerted.has(key)) return null;
+  log.alerted.add(key);
   return notify(ctx, studio, { ...fields, recipient: studio.notificationEmail });
 }
 
@@ -171,7 +185,7 @@ function className(ctx: ServerContext, session: ClassSession): string {
   return ctx.db.classTypes.find((t) => t.id === session.classTypeId)?.name ?? 'your class';
 }
 
-export function classWhen(studio: Studio, session: ClassSession): string {
+export function classWhen(studio: Studio, session: Pick<ClassSession, 'startUtc'>): string {
   return `${formatDayHeading(session.startUtc, studio.timezone)} at ${formatTime(session.startUtc, studio.timezone)}`;
 }
 

@@ -1,9 +1,12 @@
 import type { RouteModule } from '../context';
 import { callerOf, requireRole } from '../http';
+import { alertNewClients } from './alerts';
 import { emailHealth, notificationLog, runDue } from './log';
 
 /** The studio's message log, sending what is due, and the health of its outgoing e-mail. */
 export const notificationRoutes: RouteModule = (app, ctx) => {
+  alertNewClients(ctx);
+
   app.get('/admin/notifications', async (req) => {
     const caller = callerOf(ctx, req);
     requireRole(caller, 'admin');

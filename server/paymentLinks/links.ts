@@ -8,12 +8,13 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { sendMail } from '../mail/outbox';
 import { activateSubscription, currentSubscription, isLive, planOf } from '../memberships/billing';
+import { alertClassBooked } from '../notifications/alerts';
 import { classWhen, notify } from '../notifications/log';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions/appointments';
 import { digest, sameDigest } from '../security';
-import { linkIsOpen, type ClassSession, type IntentOutcome, type Member, type PaymentIntent, type PaymentLinkRecord, type Studio, type Subscription, type User } from '../store';
+import { linkIsOpen, type ClassBooking, type ClassSession, type IntentOutcome, type Member, type PaymentIntent, type PaymentLinkRecord, type Studio, type Subscription, type User } from '../store';
 
 // Payment links: a link e-mailed to someone who pays by card without the app. An open link for a
 // class holds a seat, one for a private session holds the time, until it is paid, cancelled or
@@ -324,8 +325,8 @@ export function intentOfLink(ctx: ServerContext, studio: Studio, link: PaymentLi
   return intent;
 }
 
-function bookSeat(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): void {
-  ctx.db.bookings.push({
+function bookSeat(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): ClassBooking {
+  const booking: ClassBooking = {
     id: randomUUID(),
     studioId: studio.id,
     sessionId: link.sessionId as string,
@@ -341,7 +342,11 @@ function bookSeat(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): 
     createdAt: ctx.clock.nowIso(),
     waitlistedAt: null,
     cancelledAt: null,
-  });
+  };
+  ctx.db.bookings.push(booking);
+  const session = ctx.db.sessions.find((c) => c.id === booking.sessionId);
+  if (session) alertClassBooked(ctx, studio, booking, session);
+  return booking;
 }
 
 function startMembership(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): void {
@@ -389,8 +394,7 @@ export function fulfilPaymentLink(ctx: ServerContext, studio: Studio, linkId: st
       bookingId,
     });
   if (link.kind === 'class') {
-    bookSeat(ctx, studio, link);
-    record('drop_in', ctx.db.bookings.at(-1)?.id ?? null);
+    record('drop_in', bookSeat(ctx, studio, link).id);
   } else if (link.kind === 'appointment') {
     const hold = ctx.db.holds.find((h) => h.id === link.holdId);
     outcome = hold ? fulfilHold(ctx, studio, hold, intent) : 'slot_taken_refunded';

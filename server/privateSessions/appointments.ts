@@ -4,6 +4,7 @@ import type { Appointment } from '../../src/shared/records/services';
 import { computeSlots, type OpenSlot, type SlotBusy, type SlotRoomBusy } from '../../src/shared/slots';
 import { nameAtStudio } from '../accounts/people';
 import type { ServerContext } from '../context';
+import { alertAppointmentBooked } from '../notifications/alerts';
 import { recordPayment } from '../payments/ledger';
 import type { AppointmentRecord, Member, PaymentIntent, ServiceRecord, SlotHold, Studio } from '../store';
 
@@ -165,6 +166,7 @@ export function createAppointment(
       appointmentId: appointment.id,
     });
   }
+  alertAppointmentBooked(ctx, studio, appointment);
   return appointment;
 }
 

@@ -6,6 +6,7 @@ import { BookAppointmentSchema, SlotsQuerySchema } from '../../src/shared/record
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
+import { alertAppointmentCancelled } from '../notifications/alerts';
 import { whenPaid } from '../payments/fulfilment';
 import { cancelIntent, createPaymentIntent, refundIntent } from '../payments/intents';
 import { taxOn } from '../payments/ledger';
@@ -191,6 +192,7 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
         refunded = true;
       }
       appointment.status = 'cancelled';
+      alertAppointmentCancelled(ctx, caller.studio, appointment, lateCancel);
       return { appointment: appointmentView(ctx, appointment), refunded, lateCancel };
     });
   });

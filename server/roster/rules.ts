@@ -6,7 +6,8 @@ import { bookedCount, classNameOf, waitlistPosition } from '../classes/bookings'
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { coversClass } from '../memberships/billing';
-import { alertStudio, classWhen, notify } from '../notifications/log';
+import { alertClassBooked, alertNoShow } from '../notifications/alerts';
+import { classWhen, notify } from '../notifications/log';
 import { cancelLinksOfClass } from '../paymentLinks/links';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { memberName } from '../privateSessions/appointments';
@@ -96,6 +97,7 @@ export function markAttendance(
   booking.status = 'no_show';
   const member = memberById(ctx, booking.memberId);
   const feeCents = studio.policy.noShowFeeCents;
+  let noShowFee: string | null = null;
   if (member && feeCents > 0 && !activeNoShowFee(ctx, booking)) {
     const fee = taxOn(studio, feeCents);
     const charged = member.card !== null;
@@ -113,6 +115,7 @@ export function markAttendance(
     const email = userOf(ctx, member)?.email;
     const name = classNameOf(ctx, session);
     const total = formatMoney(feeCents + fee.taxCents);
+    noShowFee = `${total}, ${charged ? 'charged to the card on file' : 'owed at the desk'}`;
     if (email) {
       notify(ctx, studio, {
         kind: 'fee_charged',
@@ -124,13 +127,8 @@ export function markAttendance(
         bookingId: booking.id,
       });
     }
-    alertStudio(ctx, studio, {
-      kind: 'studio_no_show',
-      subject: `No-show: ${memberName(ctx, member.id)}`,
-      body: `${memberName(ctx, member.id)} didn't come to ${name} on ${classWhen(studio, session)}. Fee: ${total}${charged ? ', charged to the card on file' : ', owed at the desk'}.`,
-      bookingId: booking.id,
-    });
   }
+  alertNoShow(ctx, studio, booking, session, noShowFee);
   return rosterRow(ctx, booking);
 }
 
@@ -168,11 +166,9 @@ export function addWalkIn(ctx: ServerContext, studio: Studio, session: ClassSess
 
   let member = known.member;
   let created = false;
-  let joined = false;
   if (!member) {
     if ('membershipId' in body.client) fail('NOT_FOUND', 'We couldn’t find that client.');
     ({ member, created } = joinAsClient(ctx, studio, body.client));
-    joined = true;
   }
   const now = ctx.clock.nowIso();
   const covered = coversClass(ctx, studio, member, session);
@@ -235,14 +231,8 @@ export function addWalkIn(ctx: ServerContext, studio: Studio, session: ClassSess
       bookingId: booking.id,
       welcomeUserId: created ? user.id : null,
     });
-    if (joined) {
-      alertStudio(ctx, studio, {
-        kind: 'studio_new_client',
-        subject: `New client: ${clientName}`,
-        body: `${clientName} (${user.email}) joined at the desk and was added to ${name} on ${classWhen(studio, session)}.`,
-      });
-    }
   }
+  alertClassBooked(ctx, studio, booking, session);
   return {
     client: { name: clientName || 'Client', created },
     tenderUsed: booking.tender,

@@ -24,6 +24,7 @@ import {
   roomOf,
 } from './common';
 import { dropEmptyClass, publishTimetable } from './publish';
+import { requireNoClash } from './slotClash';
 
 type IdParams = { Params: { id: string } };
 type SkipParams = { Params: { id: string; date: string } };
@@ -150,6 +151,7 @@ export const timetableRoutes: RouteModule = (app, ctx) => {
       capacity: body.capacity ?? null,
       active: true,
     };
+    requireNoClash(ctx, caller.studio, slot);
     ctx.db.templates.push(slot);
     const published = publishTimetable(ctx, caller.studio, { templateIds: [slot.id] });
     return { id: slot.id, futureSessionsRemoved: 0, futureSessionsCancelled: 0, sessionsCreated: published.created };
@@ -184,6 +186,9 @@ export const timetableRoutes: RouteModule = (app, ctx) => {
       next.instructorId !== slot.instructorId ||
       next.roomId !== slot.roomId ||
       next.capacity !== slot.capacity;
+    if (moved || next.classTypeId !== slot.classTypeId || next.instructorId !== slot.instructorId || next.roomId !== slot.roomId) {
+      requireNoClash(ctx, caller.studio, next);
+    }
     const before = { ...slot };
     Object.assign(slot, next);
     if (!changed) return { id: slot.id, futureSessionsRemoved: 0, futureSessionsCancelled: 0, sessionsCreated: 0 };
