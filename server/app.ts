@@ -13,7 +13,7 @@ import { seedDemo } from './demo/seed';
 import { devRoutes } from './dev/routes';
 import { ApiFailure, envelope } from './errors';
 import { leaderboardRoutes } from './leaderboards/routes';
-import { attachLimits, limitSettings } from './limits';
+import { attachLimits, CeilingStore, limitSettings } from './limits';
 import { membershipRoutes } from './memberships/routes';
 import { membershipsAdminRoutes } from './membershipsAdmin/routes';
 import { notificationRoutes } from './notifications/routes';
@@ -127,6 +127,7 @@ function readJson(text: string): unknown {
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const env = options.env ?? process.env;
   const dev = options.dev ?? false;
+  const settings = settingsFrom(env);
   const app = Fastify({
     logger: false,
     bodyLimit: 1_048_576,
@@ -139,7 +140,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     db: emptyStore(),
     clock: makeClock(options.now),
     dev,
-    settings: settingsFrom(env),
+    settings,
     reseed: () => seedDemo(ctx),
     onStudioRequest: [],
   };
@@ -191,7 +192,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(helmet, { global: false, ...standInPageHeaders(ctx.settings.webAppUrl) });
 
   // Ceilings on the account doors (signing in, registering, resets); see limits.ts.
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, { global: false, store: CeilingStore });
 
   app.register(async (api) => {
     attachLimits(api, ctx);

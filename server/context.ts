@@ -33,6 +33,11 @@ export type LimitSettings = {
   requestsPerAccount: number;
   /** Studios created from one address. */
   studiosPerAddress: number;
+  /**
+   * The most addresses, and e-mail addresses without an account, each ceiling keeps counts for; an
+   * account's counts are always kept.
+   */
+  countsKept: number;
 };
 
 export type ServerSettings = {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { limitSettings, tryAgainIn } from './limits';
+import { CeilingStore, limitSettings, limitsOf, tryAgainIn, type Room } from './limits';
 import { ACCOUNTS, call, login, testServer, type Answer } from './testkit';
 
 let app: FastifyInstance;
@@ -12,6 +12,19 @@ const lastCode = () => app.zorbi.db.outbox.at(-1)?.code as string;
 const byCode = (email: string, code: string, password = 'brand-new-pass') =>
   call(app, 'POST', '/auth/reset-password/code', { body: { email, code, password } });
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+// The cheapest door to flood: a made-up e-mail has no code to check, and no password is hashed.
+const madeUpCode = (n: number, from: string) =>
+  call(app, 'POST', '/auth/reset-password/code', {
+    body: { email: `made-up-${n}@example.com`, code: '123456', password: 'brand-new-pass' },
+    from,
+  });
+/** `perAddress` wrong codes for made-up e-mails from each of `addresses` addresses (127.0.<block>.x), all at once per address. */
+async function flood(block: number, addresses: number, perAddress: number): Promise<void> {
+  for (let host = 1; host <= addresses; host++) {
+    const from = `127.0.${block}.${host}`;
+    await Promise.all(Array.from({ length: perAddress }, (_, i) => madeUpCode(host * perAddress + i, from)));
+  }
+}
 
 describe('sign-in ceilings', () => {
   it('refuses a run of wrong passwords for one account, while a user who never failed still signs in', async () => {
@@ -188,6 +201,129 @@ describe('strangers cannot shut an owner out', () => {
   });
 });
 
+describe('counts nobody can flush', () => {
+  const STRANGER = '127.0.0.2';
+  const member = ACCOUNTS.member;
+  const wrongFromMany = async () => {
+    for (let host = 2; host <= 11; host++) {
+      await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(member.email, `wrong-${i}`, `127.0.0.${host}`)));
+    }
+  };
+  const wrongFromOne = async () => {
+    for (let i = 0; i < 10; i++) await signIn(member.email, `wrong-${i}`, STRANGER);
+  };
+
+  // Where the lock holds: from the stranger's address for the pair's lock, from everywhere for the account's.
+  it.each([
+    ['ten wrong from one address', wrongFromOne, STRANGER],
+    ['a hundred wrong from many', wrongFromMany, '127.0.0.1'],
+  ])('keeps the lock of %s through five thousand tries for made-up e-mails from many addresses', async (_lock, lock, lockedFrom) => {
+    app = await testServer();
+    await lock();
+    expect((await signIn(member.email, member.password, lockedFrom)).body.error.code).toBe('RATE_LIMITED');
+    await flood(1, 17, 300);
+    expect((await signIn(member.email, member.password, lockedFrom)).body.error.code).toBe('RATE_LIMITED');
+    // The owner's own address was never refused.
+    if (lockedFrom === STRANGER) expect((await signIn(member.email, member.password)).status).toBe(200);
+  });
+
+  it('holds a bounded number of counts however many e-mails and addresses are made up, and still keeps the lock', async () => {
+    const kept = 50;
+    app = await testServer({ env: { ZORBI_LIMIT_COUNTS_KEPT: String(kept) } });
+    await wrongFromOne();
+    await flood(2, 200, 25);
+    // Then one wrong code each for the account from 300 more addresses: a hundred are counted, the rest refused.
+    const codes = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        call(app, 'POST', '/auth/reset-password/code', {
+          body: { email: member.email, code: '000000', password: 'brand-new-pass' },
+          from: `127.0.${3 + Math.floor(i / 200)}.${1 + (i % 200)}`,
+        }),
+      ),
+    );
+    expect(codes.filter((a) => a.status === 401)).toHaveLength(90);
+    // Seven limiters count addresses or e-mails without an account, each in its room; the account keeps its
+    // own count and one for each address it was counted from, never more than its ceiling of a hundred.
+    expect(limitsOf(app.zorbi).held()).toBeLessThanOrEqual(7 * kept + 1 + 100);
+    expect((await signIn(member.email, member.password, STRANGER)).body.error.code).toBe('RATE_LIMITED');
+  });
+
+  it('refuses a new address while every address it keeps is at its ceiling, in the usual sentence', async () => {
+    app = await testServer({ env: { ZORBI_LIMIT_COUNTS_KEPT: '3', ZORBI_LIMIT_FAILURES_PER_ADDRESS: '1' } });
+    const first = await Promise.all([1, 2, 3].map((host) => madeUpCode(host, `127.0.3.${host}`)));
+    expect(first.map((a) => a.body.error.code)).toEqual(Array(3).fill('UNAUTHORIZED'));
+    const refused = await madeUpCode(4, '127.0.3.4');
+    expect(refused).toMatchObject({ status: 429, body: { error: { message: 'Too many attempts. Please try again in 15 minutes.' } } });
+    // The full addresses stay at their ceiling rather than being dropped to make room.
+    expect((await madeUpCode(5, '127.0.3.1')).body.error.code).toBe('RATE_LIMITED');
+  });
+});
+
+describe('the store the ceilings count in', () => {
+  const WINDOW = 60_000;
+  let now = 0;
+  const storeOf = (room: Room) => new CeilingStore({ ceiling: { room, stores: [] } }, () => now);
+  const hit = (store: CeilingStore, key: string, max = 2) => {
+    let result = { current: 0, ttl: 0 };
+    store.incr(key, (_error, answer) => (result = answer ?? result), WINDOW, max);
+    return result;
+  };
+  const giveBack = (store: CeilingStore, key: string, max = 2) => store.decr(key, () => undefined, WINDOW, max);
+
+  beforeEach(() => {
+    now = 1_000_000;
+  });
+
+  it('holds no more keys than its room under any number of new ones, the oldest under its ceiling giving way', () => {
+    const store = storeOf({ most: 100, keepFull: true });
+    for (let i = 0; i < 10_000; i++) hit(store, `key-${i}`, 10);
+    expect(store.size).toBe(100);
+    expect(hit(store, 'key-9999', 10).current).toBe(2);
+    expect(hit(store, 'key-0', 10).current).toBe(1);
+  });
+
+  it('never drops a count at its ceiling to make room: the new key is refused until the window frees some', () => {
+    const store = storeOf({ most: 3, keepFull: true });
+    for (const key of ['a', 'b', 'c']) [1, 2].forEach(() => hit(store, key));
+    now += 10_000;
+    expect(hit(store, 'new')).toEqual({ current: 3, ttl: WINDOW - 10_000 });
+    expect(hit(store, 'a').current).toBe(3);
+    now += WINDOW;
+    expect(hit(store, 'new')).toEqual({ current: 1, ttl: WINDOW });
+    expect(store.size).toBe(1);
+  });
+
+  it('lets a count under its ceiling give way before any at it', () => {
+    const store = storeOf({ most: 3, keepFull: true });
+    [1, 2].forEach(() => hit(store, 'full'));
+    hit(store, 'open');
+    hit(store, 'later');
+    expect(hit(store, 'new').current).toBe(1);
+    expect(hit(store, 'full').current).toBe(3);
+    expect(hit(store, 'open').current).toBe(1);
+  });
+
+  it('drops the oldest count even at its ceiling where full counts need not be kept', () => {
+    const store = storeOf({ most: 2, keepFull: false });
+    for (const key of ['a', 'b']) [1, 2].forEach(() => hit(store, key));
+    expect(hit(store, 'c').current).toBe(1);
+    expect(hit(store, 'b').current).toBe(3);
+    expect(hit(store, 'a').current).toBe(1);
+  });
+
+  it('forgets a count given back to nothing, and starts a key afresh after its window', () => {
+    const store = storeOf({ most: 10, keepFull: true });
+    hit(store, 'a');
+    giveBack(store, 'a');
+    expect(store.size).toBe(0);
+    [1, 2, 3].forEach(() => hit(store, 'b'));
+    giveBack(store, 'b');
+    expect(hit(store, 'b').current).toBe(3);
+    now += WINDOW;
+    expect(hit(store, 'b')).toEqual({ current: 1, ttl: WINDOW });
+  });
+});
+
 describe('password reset ceilings', () => {
   it('keeps one live code per account: a new request ends the older ones', async () => {
     app = await testServer();
@@ -246,7 +382,7 @@ describe('the ceilings as settings', () => {
     });
   });
 
-  it.each(['ZORBI_LIMIT_FAILURES_PER_ACCOUNT', 'ZORBI_LIMIT_FAILURES_PER_ACCOUNT_AND_ADDRESS', 'ZORBI_LIMIT_STUDIOS_PER_ADDRESS'])(
+  it.each(['ZORBI_LIMIT_FAILURES_PER_ACCOUNT', 'ZORBI_LIMIT_FAILURES_PER_ACCOUNT_AND_ADDRESS', 'ZORBI_LIMIT_STUDIOS_PER_ADDRESS', 'ZORBI_LIMIT_COUNTS_KEPT'])(
     'refuses %s that is not a positive whole number, by name',
     (name) => {
       for (const bad of ['0', '-1', '2.5', 'lots']) {
