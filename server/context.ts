@@ -52,6 +52,11 @@ export type ServerSettings = {
   demo: DemoAccounts;
   /** Ceilings on signing in, registering and password resets. */
   limits: LimitSettings;
+  /**
+   * The reverse proxies in front of the server (addresses or ranges): a request through one is counted
+   * under the address its forwarding header names. None by default.
+   */
+  trustedProxies: string[];
 };
 
 /** What every route module gets: the data (replaced on a reset, so read it at each call), the clock, the settings. */

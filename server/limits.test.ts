@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { CeilingStore, limitSettings, limitsOf, tryAgainIn, type Room } from './limits';
+import { buildServer } from './app';
+import { CeilingStore, limitSettings, limitsOf, trustedProxies, tryAgainIn, type Room } from './limits';
 import { ACCOUNTS, call, login, testServer, type Answer } from './testkit';
 
 let app: FastifyInstance;
@@ -13,10 +14,11 @@ const byCode = (email: string, code: string, password = 'brand-new-pass') =>
   call(app, 'POST', '/auth/reset-password/code', { body: { email, code, password } });
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 // The cheapest door to flood: a made-up e-mail has no code to check, and no password is hashed.
-const madeUpCode = (n: number, from: string) =>
+const madeUpCode = (n: number, from: string, headers?: Record<string, string>) =>
   call(app, 'POST', '/auth/reset-password/code', {
     body: { email: `made-up-${n}@example.com`, code: '123456', password: 'brand-new-pass' },
     from,
+    headers,
   });
 /** `perAddress` wrong codes for made-up e-mails from each of `addresses` addresses (127.0.<block>.x), all at once per address. */
 async function flood(block: number, addresses: number, perAddress: number): Promise<void> {
@@ -324,6 +326,38 @@ describe('the store the ceilings count in', () => {
   });
 });
 
+describe('behind a reverse proxy', () => {
+  const PROXY = '127.0.0.5';
+  const CLIENT = '203.0.113.7';
+  const through = (n: number, from: string, forwardedFor: string) => madeUpCode(n, from, { 'x-forwarded-for': forwardedFor });
+
+  // The client's address reaches its ceiling through the proxy (which every setting trusts) first; the case
+  // then tells where a try is counted.
+  it.each([
+    ['the client the proxy names', PROXY, PROXY, CLIENT, 'RATE_LIMITED'],
+    ['another client through the proxy', PROXY, PROXY, '203.0.113.8', 'UNAUTHORIZED'],
+    ['a chain, taken at the hop the proxy saw', PROXY, PROXY, `198.51.100.1, ${CLIENT}`, 'RATE_LIMITED'],
+    ['a chain whose forged hop names the client', PROXY, PROXY, `${CLIENT}, 203.0.113.8`, 'UNAUTHORIZED'],
+    ['a forged header from a connection that is no proxy', PROXY, '127.0.0.6', CLIENT, 'UNAUTHORIZED'],
+    ['a proxy in a trusted range', '127.0.0.4/30', '127.0.0.6', CLIENT, 'RATE_LIMITED'],
+    ['two trusted proxies in a row', `${PROXY}, 127.0.0.6`, PROXY, `${CLIENT}, 127.0.0.6`, 'RATE_LIMITED'],
+    ['no setting: every caller through the proxy is the proxy', '', PROXY, '203.0.113.8', 'RATE_LIMITED'],
+    ['no setting: a forged header is ignored', '', '127.0.0.6', CLIENT, 'UNAUTHORIZED'],
+  ])('counts %s', async (_case, proxies, from, forwardedFor, code) => {
+    app = await testServer({ env: { ZORBI_TRUSTED_PROXIES: proxies, ZORBI_LIMIT_FAILURES_PER_ADDRESS: '2' } });
+    for (const n of [1, 2]) expect((await through(n, PROXY, CLIENT)).body.error.code).toBe('UNAUTHORIZED');
+    expect((await through(3, from, forwardedFor)).body.error.code).toBe(code);
+  });
+
+  it('counts an IPv6 client with its /64 network', async () => {
+    app = await testServer({ env: { ZORBI_TRUSTED_PROXIES: PROXY, ZORBI_LIMIT_FAILURES_PER_ADDRESS: '2' } });
+    expect((await through(1, PROXY, '2001:db8:1:2::1')).status).toBe(401);
+    expect((await through(2, PROXY, '2001:db8:1:2:aaaa::9')).status).toBe(401);
+    expect((await through(3, PROXY, '2001:db8:1:2:ffff::1')).body.error.code).toBe('RATE_LIMITED');
+    expect((await through(4, PROXY, '2001:db8:1:3::1')).status).toBe(401);
+  });
+});
+
 describe('password reset ceilings', () => {
   it('keeps one live code per account: a new request ends the older ones', async () => {
     app = await testServer();
@@ -398,5 +432,36 @@ describe('the ceilings as settings', () => {
     [15 * 60_000, 'in 15 minutes'],
   ])('says when to try again: %i ms is "%s"', (ms, text) => {
     expect(tryAgainIn(ms)).toBe(text);
+  });
+
+  it.each([
+    ['', []],
+    ['  ', []],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1 , 192.168.0.0/16 ', ['10.0.0.1', '192.168.0.0/16']],
+    ['::1,2001:db8::/32', ['::1', '2001:db8::/32']],
+    ['10.0.0.7/32', ['10.0.0.7/32']],
+  ])('reads the trusted proxies "%s"', (value, list) => {
+    expect(trustedProxies({ ZORBI_TRUSTED_PROXIES: value })).toEqual(list);
+  });
+
+  it.each([
+    ['proxy.internal', 'proxy.internal'],
+    ['10.0.0.256', '10.0.0.256'],
+    ['10.0.0', '10.0.0'],
+    ['010.0.0.1', '010.0.0.1'],
+    ['10.0.0.0/33', '10.0.0.0/33'],
+    ['10.0.0.0/0', '10.0.0.0/0'],
+    ['10.0.0.0/', '10.0.0.0/'],
+    ['10.0.0.0/8/8', '10.0.0.0/8/8'],
+    ['10.0.0.0/+8', '10.0.0.0/+8'],
+    ['::1/129', '::1/129'],
+    ['10.0.0.1,', ''],
+    ['10.0.0.1;10.0.0.2', '10.0.0.1;10.0.0.2'],
+    ['true', 'true'],
+  ])('refuses the trusted proxies "%s", naming the entry, and the server does not start', (value, entry) => {
+    const message = `ZORBI_TRUSTED_PROXIES: "${entry}" in "${value}" is not an address or a range such as 10.0.0.0/8`;
+    expect(() => trustedProxies({ ZORBI_TRUSTED_PROXIES: value })).toThrow(message);
+    expect(() => buildServer({ env: { ZORBI_TRUSTED_PROXIES: value } })).toThrow(message);
   });
 });

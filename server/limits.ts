@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LimitSettings, ServerContext } from './context';
@@ -44,6 +45,35 @@ export function limitSettings(env: Env): LimitSettings {
     settings[key] = value;
   }
   return settings;
+}
+
+const PROXY_ENV = 'ZORBI_TRUSTED_PROXIES';
+
+// An address as the connection reports it, or a range of them: 10.0.0.0/8, 2001:db8::/32.
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits >= 1 && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The reverse proxies in front of the server, from ZORBI_TRUSTED_PROXIES (comma-separated addresses or
+ * ranges); none when unset. Only a connection from one of them has its forwarding header believed. An
+ * entry that is not an address or a range stops the server.
+ */
+export function trustedProxies(env: Env): string[] {
+  const text = env[PROXY_ENV]?.trim();
+  if (!text) return [];
+  return text.split(',').map((part) => {
+    const entry = part.trim();
+    if (!isAddressOrRange(entry)) {
+      throw new Error(`${PROXY_ENV}: "${entry}" in "${text}" is not an address or a range such as 10.0.0.0/8`);
+    }
+    return entry;
+  });
 }
 
 /** "in a minute", "in 12 minutes": when the caller may try again. */
