@@ -13,7 +13,7 @@ import { seedDemo } from './demo/seed';
 import { devRoutes } from './dev/routes';
 import { ApiFailure, envelope } from './errors';
 import { leaderboardRoutes } from './leaderboards/routes';
-import { attachLimits, limitSettings } from './limits';
+import { attachLimits, CeilingStore, limitSettings, trustedProxies } from './limits';
 import { membershipRoutes } from './memberships/routes';
 import { membershipsAdminRoutes } from './membershipsAdmin/routes';
 import { notificationRoutes } from './notifications/routes';
@@ -90,6 +90,7 @@ function settingsFrom(env: Env): ServerSettings {
     studioFolder: env.ZORBI_STUDIO?.trim() || 'demo',
     demo: demoAccounts(env),
     limits: limitSettings(env),
+    trustedProxies: trustedProxies(env),
   };
 }
 
@@ -127,8 +128,12 @@ function readJson(text: string): unknown {
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const env = options.env ?? process.env;
   const dev = options.dev ?? false;
+  const settings = settingsFrom(env);
   const app = Fastify({
     logger: false,
+    // The caller's address is the connection's, unless the connection comes from a proxy named in the
+    // settings: then it is the last address the forwarding header names before the trusted proxies.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     bodyLimit: 1_048_576,
     // Refusals of the router itself answer in the API's shape and never echo the address.
     frameworkErrors: answerRouterError,
@@ -139,7 +144,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     db: emptyStore(),
     clock: makeClock(options.now),
     dev,
-    settings: settingsFrom(env),
+    settings,
     reseed: () => seedDemo(ctx),
     onStudioRequest: [],
   };
@@ -191,7 +196,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(helmet, { global: false, ...standInPageHeaders(ctx.settings.webAppUrl) });
 
   // Ceilings on the account doors (signing in, registering, resets); see limits.ts.
-  app.register(rateLimit, { global: false });
+  app.register(rateLimit, { global: false, store: CeilingStore });
 
   app.register(async (api) => {
     attachLimits(api, ctx);

@@ -33,6 +33,11 @@ export type LimitSettings = {
   requestsPerAccount: number;
   /** Studios created from one address. */
   studiosPerAddress: number;
+  /**
+   * The most addresses, and e-mail addresses without an account, each ceiling keeps counts for; an
+   * account's counts are always kept.
+   */
+  countsKept: number;
 };
 
 export type ServerSettings = {
@@ -47,6 +52,11 @@ export type ServerSettings = {
   demo: DemoAccounts;
   /** Ceilings on signing in, registering and password resets. */
   limits: LimitSettings;
+  /**
+   * The reverse proxies in front of the server (addresses or ranges): a request through one is counted
+   * under the address its forwarding header names. None by default.
+   */
+  trustedProxies: string[];
 };
 
 /** What every route module gets: the data (replaced on a reset, so read it at each call), the clock, the settings. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { limitSettings, tryAgainIn } from './limits';
+import { buildServer } from './app';
+import { CeilingStore, limitSettings, limitsOf, trustedProxies, tryAgainIn, type Room } from './limits';
 import { ACCOUNTS, call, login, testServer, type Answer } from './testkit';
 
 let app: FastifyInstance;
@@ -12,6 +13,20 @@ const lastCode = () => app.zorbi.db.outbox.at(-1)?.code as string;
 const byCode = (email: string, code: string, password = 'brand-new-pass') =>
   call(app, 'POST', '/auth/reset-password/code', { body: { email, code, password } });
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+// The cheapest door to flood: a made-up e-mail has no code to check, and no password is hashed.
+const madeUpCode = (n: number, from: string, headers?: Record<string, string>) =>
+  call(app, 'POST', '/auth/reset-password/code', {
+    body: { email: `made-up-${n}@example.com`, code: '123456', password: 'brand-new-pass' },
+    from,
+    headers,
+  });
+/** `perAddress` wrong codes for made-up e-mails from each of `addresses` addresses (127.0.<block>.x), all at once per address. */
+async function flood(block: number, addresses: number, perAddress: number): Promise<void> {
+  for (let host = 1; host <= addresses; host++) {
+    const from = `127.0.${block}.${host}`;
+    await Promise.all(Array.from({ length: perAddress }, (_, i) => madeUpCode(host * perAddress + i, from)));
+  }
+}
 
 describe('sign-in ceilings', () => {
   it('refuses a run of wrong passwords for one account, while a user who never failed still signs in', async () => {
@@ -188,6 +203,161 @@ describe('strangers cannot shut an owner out', () => {
   });
 });
 
+describe('counts nobody can flush', () => {
+  const STRANGER = '127.0.0.2';
+  const member = ACCOUNTS.member;
+  const wrongFromMany = async () => {
+    for (let host = 2; host <= 11; host++) {
+      await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(member.email, `wrong-${i}`, `127.0.0.${host}`)));
+    }
+  };
+  const wrongFromOne = async () => {
+    for (let i = 0; i < 10; i++) await signIn(member.email, `wrong-${i}`, STRANGER);
+  };
+
+  // Where the lock holds: from the stranger's address for the pair's lock, from everywhere for the account's.
+  it.each([
+    ['ten wrong from one address', wrongFromOne, STRANGER],
+    ['a hundred wrong from many', wrongFromMany, '127.0.0.1'],
+  ])('keeps the lock of %s through five thousand tries for made-up e-mails from many addresses', async (_lock, lock, lockedFrom) => {
+    app = await testServer();
+    await lock();
+    expect((await signIn(member.email, member.password, lockedFrom)).body.error.code).toBe('RATE_LIMITED');
+    await flood(1, 17, 300);
+    expect((await signIn(member.email, member.password, lockedFrom)).body.error.code).toBe('RATE_LIMITED');
+    // The owner's own address was never refused.
+    if (lockedFrom === STRANGER) expect((await signIn(member.email, member.password)).status).toBe(200);
+  });
+
+  it('holds a bounded number of counts however many e-mails and addresses are made up, and still keeps the lock', async () => {
+    const kept = 50;
+    app = await testServer({ env: { ZORBI_LIMIT_COUNTS_KEPT: String(kept) } });
+    await wrongFromOne();
+    await flood(2, 200, 25);
+    // Then one wrong code each for the account from 300 more addresses: a hundred are counted, the rest refused.
+    const codes = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        call(app, 'POST', '/auth/reset-password/code', {
+          body: { email: member.email, code: '000000', password: 'brand-new-pass' },
+          from: `127.0.${3 + Math.floor(i / 200)}.${1 + (i % 200)}`,
+        }),
+      ),
+    );
+    expect(codes.filter((a) => a.status === 401)).toHaveLength(90);
+    // Seven limiters count addresses or e-mails without an account, each in its room; the account keeps its
+    // own count and one for each address it was counted from, never more than its ceiling of a hundred.
+    expect(limitsOf(app.zorbi).held()).toBeLessThanOrEqual(7 * kept + 1 + 100);
+    expect((await signIn(member.email, member.password, STRANGER)).body.error.code).toBe('RATE_LIMITED');
+  });
+
+  it('refuses a new address while every address it keeps is at its ceiling, in the usual sentence', async () => {
+    app = await testServer({ env: { ZORBI_LIMIT_COUNTS_KEPT: '3', ZORBI_LIMIT_FAILURES_PER_ADDRESS: '1' } });
+    const first = await Promise.all([1, 2, 3].map((host) => madeUpCode(host, `127.0.3.${host}`)));
+    expect(first.map((a) => a.body.error.code)).toEqual(Array(3).fill('UNAUTHORIZED'));
+    const refused = await madeUpCode(4, '127.0.3.4');
+    expect(refused).toMatchObject({ status: 429, body: { error: { message: 'Too many attempts. Please try again in 15 minutes.' } } });
+    // The full addresses stay at their ceiling rather than being dropped to make room.
+    expect((await madeUpCode(5, '127.0.3.1')).body.error.code).toBe('RATE_LIMITED');
+  });
+});
+
+describe('the store the ceilings count in', () => {
+  const WINDOW = 60_000;
+  let now = 0;
+  const storeOf = (room: Room) => new CeilingStore({ ceiling: { room, stores: [] } }, () => now);
+  const hit = (store: CeilingStore, key: string, max = 2) => {
+    let result = { current: 0, ttl: 0 };
+    store.incr(key, (_error, answer) => (result = answer ?? result), WINDOW, max);
+    return result;
+  };
+  const giveBack = (store: CeilingStore, key: string, max = 2) => store.decr(key, () => undefined, WINDOW, max);
+
+  beforeEach(() => {
+    now = 1_000_000;
+  });
+
+  it('holds no more keys than its room under any number of new ones, the oldest under its ceiling giving way', () => {
+    const store = storeOf({ most: 100, keepFull: true });
+    for (let i = 0; i < 10_000; i++) hit(store, `key-${i}`, 10);
+    expect(store.size).toBe(100);
+    expect(hit(store, 'key-9999', 10).current).toBe(2);
+    expect(hit(store, 'key-0', 10).current).toBe(1);
+  });
+
+  it('never drops a count at its ceiling to make room: the new key is refused until the window frees some', () => {
+    const store = storeOf({ most: 3, keepFull: true });
+    for (const key of ['a', 'b', 'c']) [1, 2].forEach(() => hit(store, key));
+    now += 10_000;
+    expect(hit(store, 'new')).toEqual({ current: 3, ttl: WINDOW - 10_000 });
+    expect(hit(store, 'a').current).toBe(3);
+    now += WINDOW;
+    expect(hit(store, 'new')).toEqual({ current: 1, ttl: WINDOW });
+    expect(store.size).toBe(1);
+  });
+
+  it('lets a count under its ceiling give way before any at it', () => {
+    const store = storeOf({ most: 3, keepFull: true });
+    [1, 2].forEach(() => hit(store, 'full'));
+    hit(store, 'open');
+    hit(store, 'later');
+    expect(hit(store, 'new').current).toBe(1);
+    expect(hit(store, 'full').current).toBe(3);
+    expect(hit(store, 'open').current).toBe(1);
+  });
+
+  it('drops the oldest count even at its ceiling where full counts need not be kept', () => {
+    const store = storeOf({ most: 2, keepFull: false });
+    for (const key of ['a', 'b']) [1, 2].forEach(() => hit(store, key));
+    expect(hit(store, 'c').current).toBe(1);
+    expect(hit(store, 'b').current).toBe(3);
+    expect(hit(store, 'a').current).toBe(1);
+  });
+
+  it('forgets a count given back to nothing, and starts a key afresh after its window', () => {
+    const store = storeOf({ most: 10, keepFull: true });
+    hit(store, 'a');
+    giveBack(store, 'a');
+    expect(store.size).toBe(0);
+    [1, 2, 3].forEach(() => hit(store, 'b'));
+    giveBack(store, 'b');
+    expect(hit(store, 'b').current).toBe(3);
+    now += WINDOW;
+    expect(hit(store, 'b')).toEqual({ current: 1, ttl: WINDOW });
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const PROXY = '127.0.0.5';
+  const CLIENT = '203.0.113.7';
+  const through = (n: number, from: string, forwardedFor: string) => madeUpCode(n, from, { 'x-forwarded-for': forwardedFor });
+
+  // The client's address reaches its ceiling through the proxy (which every setting trusts) first; the case
+  // then tells where a try is counted.
+  it.each([
+    ['the client the proxy names', PROXY, PROXY, CLIENT, 'RATE_LIMITED'],
+    ['another client through the proxy', PROXY, PROXY, '203.0.113.8', 'UNAUTHORIZED'],
+    ['a chain, taken at the hop the proxy saw', PROXY, PROXY, `198.51.100.1, ${CLIENT}`, 'RATE_LIMITED'],
+    ['a chain whose forged hop names the client', PROXY, PROXY, `${CLIENT}, 203.0.113.8`, 'UNAUTHORIZED'],
+    ['a forged header from a connection that is no proxy', PROXY, '127.0.0.6', CLIENT, 'UNAUTHORIZED'],
+    ['a proxy in a trusted range', '127.0.0.4/30', '127.0.0.6', CLIENT, 'RATE_LIMITED'],
+    ['two trusted proxies in a row', `${PROXY}, 127.0.0.6`, PROXY, `${CLIENT}, 127.0.0.6`, 'RATE_LIMITED'],
+    ['no setting: every caller through the proxy is the proxy', '', PROXY, '203.0.113.8', 'RATE_LIMITED'],
+    ['no setting: a forged header is ignored', '', '127.0.0.6', CLIENT, 'UNAUTHORIZED'],
+  ])('counts %s', async (_case, proxies, from, forwardedFor, code) => {
+    app = await testServer({ env: { ZORBI_TRUSTED_PROXIES: proxies, ZORBI_LIMIT_FAILURES_PER_ADDRESS: '2' } });
+    for (const n of [1, 2]) expect((await through(n, PROXY, CLIENT)).body.error.code).toBe('UNAUTHORIZED');
+    expect((await through(3, from, forwardedFor)).body.error.code).toBe(code);
+  });
+
+  it('counts an IPv6 client with its /64 network', async () => {
+    app = await testServer({ env: { ZORBI_TRUSTED_PROXIES: PROXY, ZORBI_LIMIT_FAILURES_PER_ADDRESS: '2' } });
+    expect((await through(1, PROXY, '2001:db8:1:2::1')).status).toBe(401);
+    expect((await through(2, PROXY, '2001:db8:1:2:aaaa::9')).status).toBe(401);
+    expect((await through(3, PROXY, '2001:db8:1:2:ffff::1')).body.error.code).toBe('RATE_LIMITED');
+    expect((await through(4, PROXY, '2001:db8:1:3::1')).status).toBe(401);
+  });
+});
+
 describe('password reset ceilings', () => {
   it('keeps one live code per account: a new request ends the older ones', async () => {
     app = await testServer();
@@ -246,7 +416,7 @@ describe('the ceilings as settings', () => {
     });
   });
 
-  it.each(['ZORBI_LIMIT_FAILURES_PER_ACCOUNT', 'ZORBI_LIMIT_FAILURES_PER_ACCOUNT_AND_ADDRESS', 'ZORBI_LIMIT_STUDIOS_PER_ADDRESS'])(
+  it.each(['ZORBI_LIMIT_FAILURES_PER_ACCOUNT', 'ZORBI_LIMIT_FAILURES_PER_ACCOUNT_AND_ADDRESS', 'ZORBI_LIMIT_STUDIOS_PER_ADDRESS', 'ZORBI_LIMIT_COUNTS_KEPT'])(
     'refuses %s that is not a positive whole number, by name',
     (name) => {
       for (const bad of ['0', '-1', '2.5', 'lots']) {
@@ -262,5 +432,36 @@ describe('the ceilings as settings', () => {
     [15 * 60_000, 'in 15 minutes'],
   ])('says when to try again: %i ms is "%s"', (ms, text) => {
     expect(tryAgainIn(ms)).toBe(text);
+  });
+
+  it.each([
+    ['', []],
+    ['  ', []],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1 , 192.168.0.0/16 ', ['10.0.0.1', '192.168.0.0/16']],
+    ['::1,2001:db8::/32', ['::1', '2001:db8::/32']],
+    ['10.0.0.7/32', ['10.0.0.7/32']],
+  ])('reads the trusted proxies "%s"', (value, list) => {
+    expect(trustedProxies({ ZORBI_TRUSTED_PROXIES: value })).toEqual(list);
+  });
+
+  it.each([
+    ['proxy.internal', 'proxy.internal'],
+    ['10.0.0.256', '10.0.0.256'],
+    ['10.0.0', '10.0.0'],
+    ['010.0.0.1', '010.0.0.1'],
+    ['10.0.0.0/33', '10.0.0.0/33'],
+    ['10.0.0.0/0', '10.0.0.0/0'],
+    ['10.0.0.0/', '10.0.0.0/'],
+    ['10.0.0.0/8/8', '10.0.0.0/8/8'],
+    ['10.0.0.0/+8', '10.0.0.0/+8'],
+    ['::1/129', '::1/129'],
+    ['10.0.0.1,', ''],
+    ['10.0.0.1;10.0.0.2', '10.0.0.1;10.0.0.2'],
+    ['true', 'true'],
+  ])('refuses the trusted proxies "%s", naming the entry, and the server does not start', (value, entry) => {
+    const message = `ZORBI_TRUSTED_PROXIES: "${entry}" in "${value}" is not an address or a range such as 10.0.0.0/8`;
+    expect(() => trustedProxies({ ZORBI_TRUSTED_PROXIES: value })).toThrow(message);
+    expect(() => buildServer({ env: { ZORBI_TRUSTED_PROXIES: value } })).toThrow(message);
   });
 });

@@ -1,7 +1,8 @@
+import { isIP } from 'node:net';
+import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LimitSettings, ServerContext } from './context';
 import { ApiFailure } from './errors';
-import type { Store } from './store';
 
 type Env = Record<string, string | undefined>;
 
@@ -16,6 +17,7 @@ export const LIMIT_DEFAULTS: LimitSettings = {
   requestsPerAccountAndAddress: 5,
   requestsPerAccount: 20,
   studiosPerAddress: 10,
+  countsKept: 10_000,
 };
 
 const LIMIT_ENV: Record<keyof LimitSettings, string> = {
@@ -27,6 +29,7 @@ const LIMIT_ENV: Record<keyof LimitSettings, string> = {
   requestsPerAccountAndAddress: 'ZORBI_LIMIT_REQUESTS_PER_ACCOUNT_AND_ADDRESS',
   requestsPerAccount: 'ZORBI_LIMIT_REQUESTS_PER_ACCOUNT',
   studiosPerAddress: 'ZORBI_LIMIT_STUDIOS_PER_ADDRESS',
+  countsKept: 'ZORBI_LIMIT_COUNTS_KEPT',
 };
 
 /** The ceilings from the environment; a setting that is not a positive whole number stops the server. */
@@ -44,6 +47,35 @@ export function limitSettings(env: Env): LimitSettings {
   return settings;
 }
 
+const PROXY_ENV = 'ZORBI_TRUSTED_PROXIES';
+
+// An address as the connection reports it, or a range of them: 10.0.0.0/8, 2001:db8::/32.
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits >= 1 && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The reverse proxies in front of the server, from ZORBI_TRUSTED_PROXIES (comma-separated addresses or
+ * ranges); none when unset. Only a connection from one of them has its forwarding header believed. An
+ * entry that is not an address or a range stops the server.
+ */
+export function trustedProxies(env: Env): string[] {
+  const text = env[PROXY_ENV]?.trim();
+  if (!text) return [];
+  return text.split(',').map((part) => {
+    const entry = part.trim();
+    if (!isAddressOrRange(entry)) {
+      throw new Error(`${PROXY_ENV}: "${entry}" in "${text}" is not an address or a range such as 10.0.0.0/8`);
+    }
+    return entry;
+  });
+}
+
 /** "in a minute", "in 12 minutes": when the caller may try again. */
 export function tryAgainIn(ms: number): string {
   const minutes = Math.ceil(ms / 60_000);
@@ -52,6 +84,130 @@ export function tryAgainIn(ms: number): string {
 
 function refusal(ttlMs: number): ApiFailure {
   return new ApiFailure('RATE_LIMITED', `Too many attempts. Please try again ${tryAgainIn(ttlMs)}.`);
+}
+
+/** How a ceiling's counts make room for a new key. */
+export type Room = {
+  /** The most keys counted at once. */
+  most: number;
+  /** Whether a count at its ceiling is kept when room runs out; the new key is then refused instead. */
+  keepFull: boolean;
+};
+
+/** What a limiter tells its store: the room it has, and the list the store joins so the limits can clear it. */
+type Ceiling = { room: Room; stores: CeilingStore[] };
+
+type Hits = { hits: number; since: number };
+
+type StoreAnswer = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+const NO_ROOM: Room = { most: Infinity, keepFull: true };
+
+/**
+ * The rate-limit plugin's store for the ceilings. Unlike the plugin's own store, a count is never
+ * pushed out by traffic for other keys while room remains, a count given back to nothing is dropped,
+ * and when room runs out the oldest count under its ceiling gives way first. Counts under their ceiling
+ * and at it are held apart, each oldest first, so making room takes no search.
+ */
+export class CeilingStore {
+  private readonly open = new Map<string, Hits>();
+  private readonly full = new Map<string, Hits>();
+  private readonly room: Room;
+
+  constructor(
+    options: { ceiling?: Ceiling },
+    private readonly now: () => number = Date.now,
+  ) {
+    this.room = options.ceiling?.room ?? NO_ROOM;
+    options.ceiling?.stores.push(this);
+  }
+
+  /** Each limiter gets a store of its own, with the room its options name. */
+  child(options: object): CeilingStore {
+    return new CeilingStore(options as { ceiling?: Ceiling }, this.now);
+  }
+
+  get size(): number {
+    return this.open.size + this.full.size;
+  }
+
+  clear(): void {
+    this.open.clear();
+    this.full.clear();
+  }
+
+  incr(key: string, answer: StoreAnswer, timeWindow: number, max: number): void {
+    const now = this.now();
+    this.forgetExpired(now, timeWindow);
+    let count = this.live(key, now, timeWindow);
+    if (!count) {
+      if (!this.makeRoom()) {
+        answer(null, { current: max + 1, ttl: this.untilRoom(now, timeWindow) });
+        return;
+      }
+      count = { hits: 0, since: now };
+    }
+    count.hits += 1;
+    this.place(key, count, max);
+    answer(null, { current: count.hits, ttl: count.since + timeWindow - now });
+  }
+
+  decr(key: string, answer: StoreAnswer, timeWindow: number, max: number): void {
+    const now = this.now();
+    const count = this.live(key, now, timeWindow);
+    if (!count) {
+      answer(null, { current: 0, ttl: 0 });
+      return;
+    }
+    count.hits -= 1;
+    if (count.hits > 0) this.place(key, count, max);
+    else this.drop(key);
+    answer(null, { current: count.hits, ttl: count.since + timeWindow - now });
+  }
+
+  private live(key: string, now: number, timeWindow: number): Hits | undefined {
+    const count = this.open.get(key) ?? this.full.get(key);
+    if (count && count.since + timeWindow <= now) {
+      this.drop(key);
+      return undefined;
+    }
+    return count;
+  }
+
+  private drop(key: string): void {
+    this.open.delete(key);
+    this.full.delete(key);
+  }
+
+  /** Moves a count to the side it now belongs on; a count already there keeps its place. */
+  private place(key: string, count: Hits, max: number): void {
+    const [from, to] = count.hits >= max ? [this.open, this.full] : [this.full, this.open];
+    from.delete(key);
+    to.set(key, count);
+  }
+
+  private forgetExpired(now: number, timeWindow: number): void {
+    for (const side of [this.open, this.full]) {
+      for (const [key, count] of side) {
+        if (count.since + timeWindow > now) break;
+        side.delete(key);
+      }
+    }
+  }
+
+  private makeRoom(): boolean {
+    if (this.size < this.room.most) return true;
+    const oldest = this.open.keys().next();
+    if (!oldest.done) return this.open.delete(oldest.value);
+    const oldestFull = this.full.keys().next();
+    if (this.room.keepFull || oldestFull.done) return false;
+    return this.full.delete(oldestFull.value);
+  }
+
+  private untilRoom(now: number, timeWindow: number): number {
+    const oldest = this.full.values().next();
+    return oldest.done ? timeWindow : Math.max(0, oldest.value.since + timeWindow - now);
+  }
 }
 
 type Counter = ReturnType<FastifyInstance['createRateLimit']>;
@@ -74,19 +230,9 @@ export type Limits = {
   attempt(req: FastifyRequest, email: string): Promise<Attempt>;
   /** Counts a studio about to be created from this address; refuses once the address is over its ceiling. */
   newStudio(req: FastifyRequest): Promise<StudioSlot>;
+  /** How many keys the ceilings hold counts for: what they cost in memory. */
+  held(): number;
 };
-
-// Counters start afresh with each store, so the development reset also clears them.
-const storeIds = new WeakMap<Store, number>();
-let nextStoreId = 0;
-function storeId(store: Store): number {
-  let id = storeIds.get(store);
-  if (id === undefined) {
-    id = nextStoreId++;
-    storeIds.set(store, id);
-  }
-  return id;
-}
 
 type Keyed = FastifyRequest & { zorbiLimitKey?: string };
 
@@ -99,31 +245,54 @@ export function limitsOf(ctx: ServerContext): Limits {
   return limits;
 }
 
-/** Makes the server's limiters; needs the rate-limit plugin registered on `app` or above it. */
+/**
+ * Makes the server's limiters; needs the rate-limit plugin registered on `app` or above it, with
+ * `CeilingStore` as its store.
+ */
 export function attachLimits(app: FastifyInstance, ctx: ServerContext): void {
   attached.set(ctx, makeLimits(app, ctx, ctx.settings.limits));
 }
 
 function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSettings): Limits {
   const timeWindow = settings.windowMinutes * 60_000;
+  const stores: CeilingStore[] = [];
   // The limiter reads its key from the request; each check names the key it counts under.
-  const counter = (max: number): Counter =>
-    app.createRateLimit({
+  const counter = (max: number, room: Room): Counter => {
+    const options: CreateRateLimitOptions & { ceiling: Ceiling } = {
       max,
       timeWindow,
-      keyGenerator: (req) => `${storeId(ctx.db)}|${(req as Keyed).zorbiLimitKey ?? req.ip}`,
-    });
-  const byAddress = counter(settings.requestsPerAddress);
-  const failuresByAddress = counter(settings.failuresPerAddress);
-  const failuresByAccountAndAddress = counter(settings.failuresPerAccountAndAddress);
-  const failuresByAccount = counter(settings.failuresPerAccount);
-  const requestsByAccountAndAddress = counter(settings.requestsPerAccountAndAddress);
-  const requestsByAccount = counter(settings.requestsPerAccount);
-  const studiosByAddress = counter(settings.studiosPerAddress);
+      keyGenerator: (req) => (req as Keyed).zorbiLimitKey ?? req.ip,
+      ceiling: { room, stores },
+    };
+    return app.createRateLimit(options);
+  };
+  // An address at its ceiling is never dropped to make room: a new address is refused instead, until
+  // the window frees some. Under its ceiling the oldest gives way, so the room is bounded whatever the addresses.
+  const addresses: Room = { most: settings.countsKept, keepFull: true };
+  // An e-mail address with no account has nothing to lock, so its oldest counts give way to new ones.
+  const strangers: Room = { most: settings.countsKept, keepFull: false };
+  // Only accounts count here, so their number bounds it, and nothing is dropped within its window.
+  const accounts: Room = NO_ROOM;
+  const perAccount = (max: number) => ({ account: counter(max, accounts), stranger: counter(max, strangers) });
+
+  const byAddress = counter(settings.requestsPerAddress, addresses);
+  const failuresByAddress = counter(settings.failuresPerAddress, addresses);
+  const failuresByAccountAndAddress = perAccount(settings.failuresPerAccountAndAddress);
+  const failuresByAccount = perAccount(settings.failuresPerAccount);
+  const requestsByAccountAndAddress = perAccount(settings.requestsPerAccountAndAddress);
+  const requestsByAccount = perAccount(settings.requestsPerAccount);
+  const studiosByAddress = counter(settings.studiosPerAddress, addresses);
 
   type Count = [Counter, string];
 
+  // Counts start afresh with each set of data, so the development reset also clears them.
+  let countingFor = ctx.db;
+
   async function count(limiter: Counter, req: FastifyRequest, key: string, refund = false): Promise<{ isExceeded: boolean; ttl: number }> {
+    if (ctx.db !== countingFor) {
+      countingFor = ctx.db;
+      for (const store of stores) store.clear();
+    }
     (req as Keyed).zorbiLimitKey = key;
     try {
       const result = await limiter(req, refund ? { refund: true } : undefined);
@@ -151,22 +320,27 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
     }
   }
 
-  const account = (email: string) => `account:${email.trim().toLowerCase()}`;
-  const address = (req: FastifyRequest) => `address:${req.ip}`;
+  const normal = (email: string) => email.trim().toLowerCase();
+  const account = (email: string) => `account:${normal(email)}`;
+  // An IPv6 caller counts with its /64 network, which one home or office holds whole.
+  const address = (req: FastifyRequest) => `address:${normalizeIP(req.ip ?? '')}`;
   const accountAndAddress = (req: FastifyRequest, email: string) => `${account(email)}|${address(req)}`;
+  /** The limiter for the e-mail address: an account's counts are all kept, any other address's in bounded room. */
+  const forEmail = (limiters: { account: Counter; stranger: Counter }, email: string): Counter =>
+    ctx.db.users.some((u) => u.email === normal(email)) ? limiters.account : limiters.stranger;
 
   return {
     request: (req) => countAll(req, [[byAddress, address(req)]]),
     accountRequest: (req, email) =>
       countAll(req, [
-        [requestsByAccountAndAddress, accountAndAddress(req, email)],
-        [requestsByAccount, account(email)],
+        [forEmail(requestsByAccountAndAddress, email), accountAndAddress(req, email)],
+        [forEmail(requestsByAccount, email), account(email)],
       ]),
     async attempt(req, email) {
       // The pair first: a stranger over their own ceiling stops adding to the account's.
       const counts: Count[] = [
-        [failuresByAccountAndAddress, accountAndAddress(req, email)],
-        [failuresByAccount, account(email)],
+        [forEmail(failuresByAccountAndAddress, email), accountAndAddress(req, email)],
+        [forEmail(failuresByAccount, email), account(email)],
         [failuresByAddress, address(req)],
       ];
       await countAll(req, counts);
@@ -177,5 +351,6 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
       await countAll(req, counts);
       return { giveBack: () => giveBack(req, counts) };
     },
+    held: () => stores.reduce((sum, store) => sum + store.size, 0),
   };
 }
