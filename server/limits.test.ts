@@ -250,14 +250,14 @@ describe('counts nobody can flush', () => {
     expect((await signIn(member.email, member.password, STRANGER)).body.error.code).toBe('RATE_LIMITED');
   });
 
-  it('refuses a new address while every address it keeps is at its ceiling, in the usual sentence', async () => {
+  it('lets the oldest full address give way rather than shut new callers out', async () => {
     app = await testServer({ env: { ZORBI_LIMIT_COUNTS_KEPT: '3', ZORBI_LIMIT_FAILURES_PER_ADDRESS: '1' } });
     const first = await Promise.all([1, 2, 3].map((host) => madeUpCode(host, `127.0.3.${host}`)));
     expect(first.map((a) => a.body.error.code)).toEqual(Array(3).fill('UNAUTHORIZED'));
-    const refused = await madeUpCode(4, '127.0.3.4');
-    expect(refused).toMatchObject({ status: 429, body: { error: { message: 'Too many attempts. Please try again in 15 minutes.' } } });
-    // The full addresses stay at their ceiling rather than being dropped to make room.
-    expect((await madeUpCode(5, '127.0.3.1')).body.error.code).toBe('RATE_LIMITED');
+    // Every kept address is at its ceiling: a newcomer is still heard, and the oldest starts afresh.
+    expect((await madeUpCode(4, '127.0.3.4')).body.error.code).toBe('UNAUTHORIZED');
+    expect((await madeUpCode(5, '127.0.3.4')).body.error.code).toBe('RATE_LIMITED');
+    expect((await madeUpCode(6, '127.0.3.1')).body.error.code).toBe('UNAUTHORIZED');
   });
 });
 

@@ -266,9 +266,10 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
     };
     return app.createRateLimit(options);
   };
-  // An address at its ceiling is never dropped to make room: a new address is refused instead, until
-  // the window frees some. Under its ceiling the oldest gives way, so the room is bounded whatever the addresses.
-  const addresses: Room = { most: settings.countsKept, keepFull: true };
+  // Under its ceiling the oldest address gives way first, so the room is bounded whatever the addresses.
+  // One at its ceiling gives way only when every kept address is at it: refusing newcomers instead would
+  // let whoever fills the room shut every new caller out, and the accounts' own counts are never dropped.
+  const addresses: Room = { most: settings.countsKept, keepFull: false };
   // An e-mail address with no account has nothing to lock, so its oldest counts give way to new ones.
   const strangers: Room = { most: settings.countsKept, keepFull: false };
   // Only accounts count here, so their number bounds it, and nothing is dropped within its window.
