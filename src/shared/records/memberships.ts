@@ -97,6 +97,9 @@ function accessFitsTerm(plan: { termCycles: number | null; accessMonths: number 
   return plan.accessMonths === null || (plan.termCycles !== null && plan.accessMonths >= plan.termCycles);
 }
 
+// What a plan covers, each once: a plan is read by every member, so a list repeating one id must not grow it.
+const coveredIds = () => z.array(z.string()).overwrite((ids) => [...new Set(ids)]);
+
 export const CreateMembershipPlanSchema = z
   .object({
     name: nameText(z.string(), 'Plan name'),
@@ -108,8 +111,8 @@ export const CreateMembershipPlanSchema = z
     accessMonths: AccessMonthsSchema.default(null),
     coveredWeekdays: CoveredWeekdaysSchema.default(null),
     passDays: PassDaysSchema.default(null),
-    classTypeIds: z.array(z.string()).default(() => []),
-    serviceIds: z.array(z.string()).default(() => []),
+    classTypeIds: coveredIds().default(() => []),
+    serviceIds: coveredIds().default(() => []),
   })
   .superRefine((plan, ctx) => {
     if (plan.billingPeriod === 'four_weeks' && plan.billingInterval !== 1) {
@@ -137,8 +140,8 @@ export const UpdateMembershipPlanSchema = z
     coveredWeekdays: CoveredWeekdaysSchema.optional(),
     passDays: PassDaysSchema.optional(),
     accessMonths: AccessMonthsSchema.optional(),
-    classTypeIds: z.array(z.string()).optional(),
-    serviceIds: z.array(z.string()).optional(),
+    classTypeIds: coveredIds().optional(),
+    serviceIds: coveredIds().optional(),
     active: z.boolean().optional(),
   })
   .superRefine((change, ctx) => {
