@@ -127,6 +127,14 @@ describe('free texts on the routes that store them', () => {
   });
 });
 
+it('refuses a body past the server’s limit as a whole, before reading any field', async () => {
+  const token = await login(app, 'admin');
+  const before = counts(app);
+  const answer = await call(app, 'PATCH', `/class-types/${ids().type}`, { token, body: { description: 'x'.repeat(1_048_576) } });
+  expect(answer).toEqual({ status: 413, body: { error: { code: 'VALIDATION', message: 'That request is too large.' } } });
+  expect(counts(app)).toEqual(before);
+});
+
 describe('names', () => {
   const names: [string, string, (id: Ids) => string, (name: string) => unknown, string][] = [
     ['a registration', 'POST', () => '/auth/register', (name) => ({ name, email: 'ann@example.com', password: 'long-enough' }), 'Name'],
