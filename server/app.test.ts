@@ -263,9 +263,9 @@ describe('bad requests', () => {
   });
 
   it.each<[string, object, string]>([
-    ['a name with a control character', { name: 'Ann\u0007Lee', email: 'ann@example.com', password: 'long-enough' }, 'Names can’t contain control characters'],
-    ['a name with a line break', { name: 'Ann\nLee', email: 'ann@example.com', password: 'long-enough' }, 'Names can’t contain control characters'],
-    ['a name longer than 80', { name: 'A'.repeat(81), email: 'ann@example.com', password: 'long-enough' }, 'Must be at most 80 characters'],
+    ['a name with a control character', { name: 'Ann\u0007Lee', email: 'ann@example.com', password: 'long-enough' }, 'Name can’t contain control characters'],
+    ['a name with a line break', { name: 'Ann\nLee', email: 'ann@example.com', password: 'long-enough' }, 'Name can’t contain control characters'],
+    ['a name longer than 80', { name: 'A'.repeat(81), email: 'ann@example.com', password: 'long-enough' }, 'Name can be at most 80 characters'],
     ['a name of spaces', { name: '   ', email: 'ann@example.com', password: 'long-enough' }, 'Enter your name'],
   ])('refuses a registration with %s', async (_case, body, message) => {
     const before = counts(app);

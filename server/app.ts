@@ -120,6 +120,20 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy(error);
 }
 
+/**
+ * The largest answer the server sends. Every free text has a ceiling, but lists still grow with a
+ * studio's data: the demo studio's largest reads (91 days of classes, the calendar) are under 0.4 MB,
+ * and under 3.5 MB with every class type's texts at their longest in three-byte letters.
+ */
+export const ANSWER_MAX_BYTES = 8 * 1024 * 1024;
+
+// An answer over the ceiling is replaced whole by a refusal, never cut short.
+async function boundedAnswer(_req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'string' || Buffer.byteLength(payload) <= ANSWER_MAX_BYTES) return payload;
+  void reply.code(500).type('application/json; charset=utf-8');
+  return JSON.stringify(envelope('CONFLICT', 'That answer is too large to send. Ask for a shorter period or fewer records.'));
+}
+
 // JSON without the keys that could reach an object's prototype.
 function readJson(text: string): unknown {
   return JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value));
@@ -181,6 +195,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   });
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('NOT_FOUND', 'There’s nothing at this address.')));
+  app.addHook('onSend', boundedAnswer);
 
   const allowed = corsOrigins(env);
   app.register(cors, {

@@ -5,7 +5,10 @@ import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
 import type { ClassBooking, ClassSession } from '../store';
 import { bookingView, bookSession, cancelBooking, sessionSummary } from './bookings';
 
-const WEEK_MS = 7 * 86_400_000;
+const DAY_MS = 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
+/** The app reads 91 days of classes at most; past classes pile up for ever, so a read has a window. */
+const SCHEDULE_MAX_DAYS = 93;
 
 type IdParams = { Params: { id: string } };
 
@@ -30,6 +33,7 @@ export const classRoutes: RouteModule = (app, ctx) => {
     if (query.mine) requireRole(caller, 'staff', 'admin');
     const from = query.from ? Date.parse(query.from) : ctx.clock.now().getTime();
     const to = query.to ? Date.parse(query.to) : from + WEEK_MS;
+    if (to - from > SCHEDULE_MAX_DAYS * DAY_MS) fail('VALIDATION', `Ask for at most ${SCHEDULE_MAX_DAYS} days of classes at a time.`);
     return ctx.db.sessions
       .filter((s) => {
         if (s.studioId !== caller.studio.id) return false;

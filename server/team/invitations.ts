@@ -5,7 +5,7 @@ import {
   type InvitationSummary,
   type InviteStaffResult,
 } from '../../src/shared/records/account';
-import { nameText } from '../../src/shared/validation';
+import { EMAIL_MAX_UNITS, maxUnits, nameText } from '../../src/shared/validation';
 import { normalEmail, userByEmail, memberOf } from '../accounts/people';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
@@ -20,7 +20,7 @@ export const INVITATION_DAYS = 7;
 const ROLE_WORD = { staff: 'an instructor', admin: 'an administrator' } as const;
 
 export const InviteBodySchema = InviteStaffSchema.extend({
-  email: z.string().trim().toLowerCase().pipe(z.email('Enter a valid email address.')),
+  email: maxUnits(z.string().trim().toLowerCase(), EMAIL_MAX_UNITS, `Email can be at most ${EMAIL_MAX_UNITS} characters`).pipe(z.email('Enter a valid email address.')),
   role: z.enum(['staff', 'admin'], 'Choose Instructor or Administrator.'),
   name: nameText(z.string().trim(), 'Name', { tooShort: 'Enter a name and an email address.' }),
 });

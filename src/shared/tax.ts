@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { int, unitsBetween } from './validation';
+import { int, singleLineText } from './validation';
 
 const PERCENT_PATTERN = /^\d{1,2}(\.\d{1,3})?$/;
 
@@ -8,7 +8,7 @@ const MAX_MILLI_PERCENT = 30_000;
 
 /** One configured tax, e.g. GST at "5". The percent stays a decimal text so it is never rounded. */
 export const TaxRateLineSchema = z.object({
-  name: unitsBetween(z.string().trim(), 1, 12),
+  name: singleLineText(12, { min: 1, trim: true }),
   percent: z
     .string()
     .trim()

@@ -152,25 +152,101 @@ export function maxUnits(schema: z.ZodString, max: number, message?: string): z.
   return schema.refine((s) => s.length <= max, { message: message ?? `Must be at most ${max} characters` });
 }
 
+// What a free text may hold. Every control character (C0, DEL, C1) is refused; a multi-line text keeps
+// its line breaks and tabs. The bidirectional overrides, embeddings and isolates are refused in every text:
+// one of them can reverse what follows it on a screen or in an e-mail (a name, an amount). The plain
+// direction marks (U+200E, U+200F) only steer neutral characters next to them and are typed in
+// right-to-left names, so they stay.
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_BREAKS = /[^\P{Cc}\n\t]/u;
+// U+2028 and U+2029 break a line as surely as a line feed does.
+const LINE_SEPARATOR = /[\u2028\u2029]/u;
+const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+
 /** Refuses a text with a control character (a line break, an escape). */
 export function withoutControlCharacters(schema: z.ZodString, message: string): z.ZodString {
-  return schema.refine((s) => !/\p{Cc}/u.test(s), { message });
+  return schema.refine((s) => !CONTROL.test(s) && !LINE_SEPARATOR.test(s), { message });
 }
 
 /** The longest name the app shows: a person's, a class's, a room's. */
 export const NAME_MAX_UNITS = 80;
 
+export type TextRule = {
+  /** The field's name at the head of each refusal; without one the messages stand alone ("Must be at most 80 characters"), for callers that put the label in front themselves. */
+  label?: string;
+  min?: number;
+  tooShort?: string;
+  trim?: boolean;
+};
+
+// The refusals of a free text, named by its field where a label is given.
+function textMessages(label: string | undefined, max: number) {
+  return label
+    ? {
+        tooLong: `${label} can be at most ${max} characters`,
+        control: `${label} can’t contain control characters`,
+        direction: `${label} can’t contain characters that change the text’s direction`,
+      }
+    : {
+        tooLong: `Must be at most ${max} characters`,
+        control: 'Can’t contain control characters',
+        direction: 'Can’t contain characters that change the text’s direction',
+      };
+}
+
+function freeText(schema: z.ZodString, max: number, rule: TextRule, multiLine: boolean): z.ZodString {
+  const messages = textMessages(rule.label, max);
+  const trimmed = rule.trim ? schema.trim() : schema;
+  const limited =
+    rule.min === undefined || rule.min === 0
+      ? maxUnits(trimmed, max, messages.tooLong)
+      : unitsBetween(trimmed, rule.min, max, { tooShort: rule.tooShort, tooLong: messages.tooLong });
+  const controlled = multiLine
+    ? limited.refine((s) => !CONTROL_BUT_BREAKS.test(s), { message: messages.control })
+    : withoutControlCharacters(limited, messages.control);
+  return controlled.refine((s) => !DIRECTION_CONTROL.test(s), { message: messages.direction });
+}
+
+/** A text of one line (a level, a tagline, a payment's note): at most `max` UTF-16 units, no control character. */
+export function singleLineText(max: number, rule: TextRule = {}): z.ZodString {
+  return freeText(z.string(), max, rule, false);
+}
+
+/**
+ * A text typed in a multi-line field (a description, a note): at most `max` UTF-16 units; line breaks
+ * and tabs are kept, every other control character is refused. A phone or a pasted text may break
+ * lines with CR LF, or a lone CR: both are stored as one line feed, and counted so.
+ */
+export function multiLineText(max: number, rule: TextRule = {}): z.ZodString {
+  return freeText(
+    z.string().overwrite((s) => s.replace(/\r\n?/g, '\n')),
+    max,
+    rule,
+    true,
+  );
+}
+
 /**
  * A name that members' screens carry (a class, a room, a plan, a person on the team): within
- * `min..max` UTF-16 units and without control characters. `label` names the field in the refusals.
+ * `min..max` UTF-16 units, one line, without control or direction-changing characters. `label`
+ * names the field in the refusals.
  */
 export function nameText(schema: z.ZodString, label: string, options: { min?: number; max?: number; tooShort?: string } = {}): z.ZodString {
-  const max = options.max ?? NAME_MAX_UNITS;
-  const limited = unitsBetween(schema, options.min ?? 1, max, {
-    tooShort: options.tooShort,
-    tooLong: `${label} can be at most ${max} characters`,
-  });
-  return withoutControlCharacters(limited, `${label} can’t contain control characters`);
+  return freeText(schema, options.max ?? NAME_MAX_UNITS, { label, min: options.min ?? 1, tooShort: options.tooShort }, false);
+}
+
+/** A person's name as they type it: trimmed, 1 to 80 units, a name's characters only. */
+export function personName(label = 'Name', options: { max?: number; tooShort?: string } = {}): z.ZodString {
+  return nameText(z.string().trim(), label, options);
+}
+
+/** The longest e-mail address there can be. */
+export const EMAIL_MAX_UNITS = 254;
+
+/** An e-mail address (trimmed unless told): at most 254 units; `label` names it in the refusal, null leaves it to the caller. */
+export function emailAddress(label: string | null = 'Email', { trim = true }: { trim?: boolean } = {}): z.ZodString {
+  const text = trim ? z.string().trim() : z.string();
+  return maxUnits(text, EMAIL_MAX_UNITS, textMessages(label ?? undefined, EMAIL_MAX_UNITS).tooLong).check(email());
 }
 
 /** Text length within `min..max` UTF-16 units: the lower limit is checked first. */

@@ -85,10 +85,14 @@ describe('the record check', () => {
 
   it.each([
     [{ email: 'not-an-address' }, 'Enter a valid name and email address.'],
-    [{ name: 'x'.repeat(81) }, 'Enter a valid name and email address.'],
+    [{ name: ' ' }, 'Enter a valid name and email address.'],
+    [{ name: 'x'.repeat(81) }, 'Name can be at most 80 characters.'],
+    [{ name: 'Ana \u202Eazuos' }, 'Name can’t contain characters that change the text’s direction.'],
     [{ amountText: '20000.00' }, /^paymentAmountCents: /],
-    [{ note: 'n'.repeat(1001) }, /^note: /],
-    [{ paymentNote: 'p'.repeat(501) }, /^firstPayment\.note: /],
+    [{ note: 'n'.repeat(1001) }, 'Note can be at most 1000 characters.'],
+    [{ note: 'Pays\u0000 cash' }, 'Note can’t contain control characters.'],
+    [{ paymentNote: 'p'.repeat(501) }, 'Payment note can be at most 500 characters.'],
+    [{ paymentNote: 'Cheque\r\n42' }, 'Payment note can’t contain control characters.'],
   ])('refuses %#', (change, message) => {
     const result = check(change);
     expect(result.ok).toBe(false);

@@ -63,6 +63,8 @@ describe('checkLink', () => {
     ['more than ten thousand', { amountText: '10000.01' }, 'Enter at most $10,000.00'],
     ['no amount', { amountText: '  ' }, 'Enter an amount'],
     ['no description', { descriptionText: '  ' }, 'Say what it is for'],
+    ['a description on two lines', { descriptionText: 'Mat\r\nrental' }, 'Description can’t contain control characters'],
+    ['a new person named with a right-to-left override', { payerMode: 'new', name: 'Ann \u202Eeel', email: 'ann@example.com' }, 'Name can’t contain characters that change the text’s direction.'],
     ['a class not chosen', { purpose: 'class' }, 'Pick a class'],
     ['a private session without a service', { purpose: 'appointment' }, 'Pick a service'],
     ['a private session without a time', { purpose: 'appointment', serviceId: 'svc-1' }, 'Pick a time'],

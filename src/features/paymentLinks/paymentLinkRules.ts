@@ -122,7 +122,9 @@ export function checkLink(c: LinkChoices): SubmitCheck {
   const result = validate(CreatePaymentLinkSchema, linkBody(c));
   if (result.ok) return { ok: true, body: result.value };
   const problem = result.problems[0];
-  if (problem?.path[0] === 'client') return { ok: false, message: 'Enter a valid email address.' };
+  if (problem?.path[0] === 'client') {
+    return { ok: false, message: problem.path[1] === 'name' ? `${problem.message}.` : 'Enter a valid email address.' };
+  }
   return { ok: false, message: problem?.message || 'Check the form.' };
 }
 

@@ -37,6 +37,7 @@ function newClient(name: string, email: string) {
 it.each([
   ['an address that is not one', 'Tess Walker', 'tess@', 'Enter a valid email address.'],
   ['a name of 81 characters', 'x'.repeat(81), 'tess@example.com', 'Enter a name of at most 80 characters.'],
+  ['a name with a right-to-left override', 'Tess \u202Ereklaw', 'tess@example.com', 'Name can’t contain characters that change the text’s direction.'],
 ])('names the field that failed for %s and sends nothing', async (_case, name, email, error) => {
   show();
   newClient(name, email);

@@ -106,6 +106,8 @@ describe('adding someone to a class', () => {
   it.each([
     ['an address that is not one', { who: 'new', name: 'Tess', email: 'tess@', paid: 'cash' }, 'Enter a valid email address.'],
     ['a name of 81 characters', { who: 'new', name: 'x'.repeat(81), email: 'tess@example.com', paid: 'cash' }, 'Enter a name of at most 80 characters.'],
+    ['a name with an escape', { who: 'new', name: 'Tess\u001b[2J', email: 'tess@example.com', paid: 'cash' }, 'Name can’t contain control characters.'],
+    ['a name with a right-to-left override', { who: 'new', name: 'Tess \u202Ereklaw', email: 'tess@example.com', paid: 'cash' }, 'Name can’t contain characters that change the text’s direction.'],
     ['a chosen client that is no id', { who: 'existing', membershipId: 'nope', paid: 'free' }, 'Choose the client again from the list.'],
   ] as const)('names the field that failed for %s', (_case, draft, error) => {
     expect(addToRosterBody(draft)).toEqual({ error });

@@ -118,8 +118,9 @@ export function addToRosterBody(draft: AddToRosterDraft): { body: AddToRoster } 
   const client = draft.who === 'existing' ? { membershipId: draft.membershipId } : { name: draft.name.trim(), email: draft.email.trim() };
   const parsed = AddToRosterSchema.safeParse({ client, tender: draft.paid });
   if (parsed.success) return { body: parsed.data };
-  const fields = new Set(parsed.error.issues.map((issue) => String(issue.path[issue.path.length - 1] ?? '')));
   if (draft.who === 'existing') return { error: 'Choose the client again from the list.' };
-  if (fields.has('name')) return { error: `Enter a name of at most ${MAX_NAME_LENGTH} characters.` };
+  const nameProblem = parsed.error.issues.find((issue) => issue.path[issue.path.length - 1] === 'name');
+  // A name of the right length fails on its characters, which the record's own sentence names.
+  if (nameProblem) return { error: client.name && client.name.length <= MAX_NAME_LENGTH ? `${nameProblem.message}.` : `Enter a name of at most ${MAX_NAME_LENGTH} characters.` };
   return { error: 'Enter a valid email address.' };
 }

@@ -2,7 +2,7 @@ import { IANAZone } from 'luxon';
 import { z } from 'zod';
 import { isValidSlug } from '../slugs';
 import { TaxRateLineSchema, TaxRatesSchema } from '../tax';
-import { email, int, maxUnits, minUnits, NAME_MAX_UNITS, nameText, unitsBetween, url, withoutControlCharacters } from '../validation';
+import { email, emailAddress, int, maxUnits, minUnits, multiLineText, NAME_MAX_UNITS, nameText, personName, singleLineText, unitsBetween, url, withoutControlCharacters } from '../validation';
 
 // Signing in, passwords, the team, the studio's public record and settings, payments and e-mail
 // health, and the platform operator's view of the studios.
@@ -60,15 +60,10 @@ export const LoginRequestSchema = z.object({
 export type LoginRequest = z.output<typeof LoginRequestSchema>;
 
 // A person's name as other records cap it, and never with control characters (line breaks, escapes).
-const personName = () =>
-  withoutControlCharacters(
-    unitsBetween(z.string().trim(), 1, NAME_MAX_UNITS, { tooShort: 'Enter your name' }),
-    'Names can’t contain control characters',
-  );
 
 export const RegisterRequestSchema = z.object({
-  name: personName(),
-  email: z.string().trim().pipe(email()),
+  name: personName('Name', { tooShort: 'Enter your name' }),
+  email: emailAddress(),
   password: password(),
 });
 export type RegisterRequest = z.output<typeof RegisterRequestSchema>;
@@ -124,7 +119,7 @@ export type ChangePassword = z.output<typeof ChangePasswordSchema>;
 // Invitations and the team
 
 export const InviteStaffSchema = z.object({
-  email: email(),
+  email: emailAddress('Email', { trim: false }),
   name: nameText(z.string(), 'Name'),
   role: teamRole(),
 });
@@ -190,16 +185,16 @@ export type UpdateTeamMember = z.output<typeof UpdateTeamMemberSchema>;
 export const BrandingSchema = z.strictObject({
   primaryColor: hexColor().optional(),
   primaryDark: hexColor().optional(),
-  tagline: maxUnits(z.string(), 80).optional(),
+  tagline: singleLineText(80).optional(),
   logoUrl: httpsUrl().optional(),
   iconUrl: httpsUrl().optional(),
 });
 export type Branding = z.output<typeof BrandingSchema>;
 
 export const MarketingSchema = z.strictObject({
-  headline: maxUnits(z.string().trim(), 120).optional(),
-  intro: maxUnits(z.string().trim(), 400).optional(),
-  about: maxUnits(z.string().trim(), 2000).optional(),
+  headline: singleLineText(120, { trim: true }).optional(),
+  intro: multiLineText(400, { trim: true }).optional(),
+  about: multiLineText(2000, { trim: true }).optional(),
   heroImageUrl: httpsUrl().optional(),
   appStoreUrl: httpsUrl(onHost(APP_STORE_HOST)).optional(),
   playStoreUrl: httpsUrl(onHost(PLAY_STORE_HOST)).optional(),
@@ -236,14 +231,14 @@ export type PublicStudio = z.output<typeof PublicStudioSchema>;
 /** A settings change carries only what changes; an empty body is valid. */
 export const StudioSettingsSchema = z.object({
   // The settings refusals put the field's label before the message.
-  name: withoutControlCharacters(unitsBetween(z.string().trim(), 2, NAME_MAX_UNITS), 'Can’t contain control characters').optional(),
+  name: singleLineText(NAME_MAX_UNITS, { min: 2, trim: true }).optional(),
   timezone: z.string().refine((zone) => IANAZone.isValidZone(zone), 'Unknown time zone').optional(),
   currency: currency().optional(),
   cancellationWindowHours: int().min(0).max(168).optional(),
   lateCancelFeeCents: int().min(0).max(100000).optional(),
   noShowFeeCents: int().min(0).max(100000).optional(),
   // null clears the address.
-  notificationEmail: email().nullable().optional(),
+  notificationEmail: emailAddress(null, { trim: false }).nullable().optional(),
   branding: BrandingSchema.optional(),
   marketing: MarketingSchema.optional(),
   taxRates: TaxRatesSchema.optional(),
@@ -332,8 +327,8 @@ export const PlatformSignupSchema = z.object({
   currency: currency(),
   country: z.enum(['CA', 'US']),
   owner: z.object({
-    name: nameText(z.string().trim(), 'Name'),
-    email: email(),
+    name: personName(),
+    email: emailAddress('Email', { trim: false }),
     password: password(),
   }),
   inviteCode: z.string().optional(),
@@ -363,7 +358,7 @@ export type PlatformTenant = z.output<typeof PlatformTenantSchema>;
 
 export const PlatformTenantPatchSchema = z.object({
   slug: slug('Invalid slug').optional(),
-  customDomain: unitsBetween(z.string().trim().toLowerCase(), 4, 253).nullable().optional(),
+  customDomain: withoutControlCharacters(unitsBetween(z.string().trim().toLowerCase(), 4, 253), 'Can’t contain control characters').nullable().optional(),
   paymentsMode: paymentsMode().optional(),
 });
 export type PlatformTenantPatch = z.output<typeof PlatformTenantPatchSchema>;

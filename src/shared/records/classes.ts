@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, email, int, localDate, nameText, uuid } from '../validation';
+import { dateTimeOffset, emailAddress, int, localDate, multiLineText, nameText, personName, singleLineText, uuid } from '../validation';
 
 // Class sessions, bookings, rosters, class types, the weekly timetable, one-off classes and rooms.
 
@@ -161,8 +161,8 @@ export const AddToRosterSchema = z.object({
   client: z.union([
     z.object({ membershipId: uuid() }),
     z.object({
-      name: nameText(z.string().trim(), 'Name'),
-      email: z.string().trim().pipe(email()),
+      name: personName(),
+      email: emailAddress(),
     }),
   ]),
   tender: z.enum(['cash', 'free']),
@@ -189,10 +189,16 @@ export type SubstituteInstructor = z.output<typeof SubstituteInstructorSchema>;
 
 // Class types
 
+// Both are copied into every class of every schedule answer, so each has a ceiling no studio reaches.
+export const CLASS_DESCRIPTION_MAX_UNITS = 2000;
+export const CLASS_LEVEL_MAX_UNITS = 40;
+const classTypeDescription = () => multiLineText(CLASS_DESCRIPTION_MAX_UNITS, { label: 'Description' });
+const classTypeLevel = () => singleLineText(CLASS_LEVEL_MAX_UNITS, { label: 'Level' });
+
 export const CreateClassTypeSchema = z.object({
   name: nameText(z.string(), 'Class name'),
-  description: z.string().default(''),
-  level: z.string().nullable().default(null),
+  description: classTypeDescription().default(''),
+  level: classTypeLevel().nullable().default(null),
   durationMin: positiveInt(),
   defaultCapacity: positiveInt(),
   priceCents: nonNegativeInt().default(1800),
@@ -203,8 +209,8 @@ export type CreateClassTypeInput = z.input<typeof CreateClassTypeSchema>;
 
 export const UpdateClassTypeSchema = z.object({
   name: nameText(z.string(), 'Class name').optional(),
-  description: z.string().optional(),
-  level: z.string().nullable().optional(),
+  description: classTypeDescription().optional(),
+  level: classTypeLevel().nullable().optional(),
   durationMin: positiveInt().optional(),
   defaultCapacity: positiveInt().optional(),
   priceCents: nonNegativeInt().optional(),

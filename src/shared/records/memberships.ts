@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, dateTimeZ, email, int, localDate, maxUnits, minUnits, nameText, unitsBetween, uuid } from '../validation';
+import { dateTimeOffset, dateTimeZ, emailAddress, int, localDate, minUnits, multiLineText, nameText, personName, singleLineText, uuid } from '../validation';
 
 // ---------------------------------------------------------------------------------------------
 // Plan value rules: each defined once and reused by every record that carries a plan's shape.
@@ -97,6 +97,9 @@ function accessFitsTerm(plan: { termCycles: number | null; accessMonths: number 
   return plan.accessMonths === null || (plan.termCycles !== null && plan.accessMonths >= plan.termCycles);
 }
 
+// What a plan covers, each once: a plan is read by every member, so a list repeating one id must not grow it.
+const coveredIds = () => z.array(z.string()).overwrite((ids) => [...new Set(ids)]);
+
 export const CreateMembershipPlanSchema = z
   .object({
     name: nameText(z.string(), 'Plan name'),
@@ -108,8 +111,8 @@ export const CreateMembershipPlanSchema = z
     accessMonths: AccessMonthsSchema.default(null),
     coveredWeekdays: CoveredWeekdaysSchema.default(null),
     passDays: PassDaysSchema.default(null),
-    classTypeIds: z.array(z.string()).default(() => []),
-    serviceIds: z.array(z.string()).default(() => []),
+    classTypeIds: coveredIds().default(() => []),
+    serviceIds: coveredIds().default(() => []),
   })
   .superRefine((plan, ctx) => {
     if (plan.billingPeriod === 'four_weeks' && plan.billingInterval !== 1) {
@@ -137,8 +140,8 @@ export const UpdateMembershipPlanSchema = z
     coveredWeekdays: CoveredWeekdaysSchema.optional(),
     passDays: PassDaysSchema.optional(),
     accessMonths: AccessMonthsSchema.optional(),
-    classTypeIds: z.array(z.string()).optional(),
-    serviceIds: z.array(z.string()).optional(),
+    classTypeIds: coveredIds().optional(),
+    serviceIds: coveredIds().optional(),
     active: z.boolean().optional(),
   })
   .superRefine((change, ctx) => {
@@ -317,7 +320,7 @@ export const RecordMembershipPaymentSchema = z.object({
   method: ManualPaymentMethodSchema,
   amountCents: cents().optional(),
   paidAt: isoDateTime().optional(),
-  note: maxUnits(z.string().trim(), 500).optional(),
+  note: singleLineText(500, { label: 'Payment note', trim: true }).optional(),
 });
 export type RecordMembershipPayment = z.output<typeof RecordMembershipPaymentSchema>;
 
@@ -327,9 +330,12 @@ export type RecordMembershipPayment = z.output<typeof RecordMembershipPaymentSch
 const existingClient = z.object({ membershipId: uuid() });
 const newPerson = (nameMax: number) =>
   z.object({
-    name: nameText(z.string().trim(), 'Name', { max: nameMax }),
-    email: maxUnits(z.string().trim().check(email()), 254),
+    name: personName('Name', { max: nameMax }),
+    email: emailAddress(),
   });
+
+// The studio's own note on a membership, typed in a multi-line field.
+const membershipNote = () => multiLineText(1000, { label: 'Note', trim: true });
 
 export const CreateManualMembershipSchema = z.object({
   client: z.union([existingClient, newPerson(80)]),
@@ -338,7 +344,7 @@ export const CreateManualMembershipSchema = z.object({
   accessMonths: instalments(),
   paymentsTotal: instalments(),
   paymentAmountCents: cents(),
-  note: maxUnits(z.string().trim(), 1000).optional(),
+  note: membershipNote().optional(),
   firstPayment: RecordMembershipPaymentSchema.optional(),
 });
 export type CreateManualMembership = z.output<typeof CreateManualMembershipSchema>;
@@ -350,7 +356,7 @@ export const EditManualMembershipSchema = z
     accessMonths: instalments().optional(),
     paymentsTotal: instalments().optional(),
     paymentAmountCents: cents().optional(),
-    note: maxUnits(z.string().trim(), 1000).nullable().optional(),
+    note: membershipNote().nullable().optional(),
   })
   .check((payload) => {
     // An unlisted key is the body's only fault then; don't pile "Nothing to change" on top.
@@ -369,7 +375,7 @@ export type EndManualMembership = z.output<typeof EndManualMembershipSchema>;
 
 export const ExtendMembershipSchema = z.strictObject({
   accessEndsAt: isoDateTime(),
-  note: maxUnits(z.string().trim(), 500).optional(),
+  note: singleLineText(500, { label: 'Reason', trim: true }).optional(),
 });
 export type ExtendMembership = z.output<typeof ExtendMembershipSchema>;
 
@@ -422,7 +428,7 @@ export const CreatePaymentLinkSchema = z
       .min(100, { error: 'Enter at least $1.00' })
       .max(1_000_000, { error: 'Enter at most $10,000.00' })
       .optional(),
-    description: unitsBetween(z.string().trim(), 1, 200).optional(),
+    description: singleLineText(200, { label: 'Description', min: 1, trim: true }).optional(),
   })
   .superRefine((link, ctx) => {
     // Each kind needs its own details; details of other kinds are let through untouched.
