@@ -50,10 +50,8 @@ function planOfStudio(ctx: ServerContext, caller: Caller, id: string): PlanRecor
 }
 
 function refuseWhenCovered(ctx: ServerContext, caller: Caller): void {
-  const current = currentSubscription(ctx, caller.member);
-  if (current && isLive(current)) {
-    fail('ALREADY_COVERED', `You already have ${planOf(ctx, current).name}. A new one can start when it ends.`);
-  }
+  const live = otherLiveOf(ctx, caller.member.id);
+  if (live) fail('ALREADY_COVERED', `You already have ${planOf(ctx, live).name}. A new one can start when it ends.`);
 }
 
 /** A new purchase waiting for its first payment; an earlier unpaid one is dropped and can't be paid. */

@@ -7,7 +7,7 @@ import { bookedCount, classNameOf } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { sendMail } from '../mail/outbox';
-import { activateSubscription, currentSubscription, isLive, otherLiveOf, planOf } from '../memberships/billing';
+import { activateSubscription, otherLiveOf, planOf } from '../memberships/billing';
 import { classWhen, notify } from '../notifications/log';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
@@ -159,8 +159,8 @@ function priceMembership(ctx: ServerContext, studio: Studio, payer: Member | und
   const plan = ctx.db.plans.find((p) => p.id === planId && p.studioId === studio.id && p.active);
   if (!plan) fail('NOT_FOUND', 'We couldn’t find that membership plan.');
   if (plan.passDays !== null) fail('VALIDATION', 'Class passes can’t be sold by link yet. Pick a membership plan.');
-  const current = payer ? currentSubscription(ctx, payer) : null;
-  if (current && isLive(current)) fail('ALREADY_COVERED', `They already have ${planOf(ctx, current).name}.`);
+  const live = payer ? otherLiveOf(ctx, payer.id) : undefined;
+  if (live) fail('ALREADY_COVERED', `They already have ${planOf(ctx, live).name}.`);
   if (payer && openMembershipLinkOf(ctx, payer)) {
     fail('CONFLICT', 'They already have an open membership link. Cancel it before sending another one.');
   }
