@@ -1,4 +1,6 @@
 import { firstClass, fullClass, paidDropIn, sessionsFor, tokenFor } from './api';
+import { ADMIN } from './admin';
+import { call, serverNow } from './memberApi';
 import { expect, signIn, test } from './fixtures';
 import { cardOf } from './schedule';
 import type { Page } from '@playwright/test';
@@ -134,6 +136,35 @@ test.describe('passes and memberships', () => {
     await expect(page.getByText('Continue booking')).toBeVisible();
     await page.getByRole('button', { name: `Book ${row.classTypeName}`, exact: true }).first().click();
     await expect(toast(page, `Booked ${row.classTypeName}. See you on the mat!`)).toBeVisible();
+  });
+
+  test('a sign-up the studio overtakes at the desk is refused with nothing charged, and the panel shows the desk’s membership', async ({ page }) => {
+    await signIn(page, DROP_IN.email, DROP_IN.password);
+    await expect(page).toHaveURL(/\/schedule/);
+    await page.goto('/memberships');
+    await page.getByRole('button', { name: 'Join Unlimited Monthly' }).click();
+    const sheet = page.getByLabel('Payment', { exact: true });
+    await expect(sheet.getByLabel('Card number')).toBeVisible();
+
+    // Meanwhile the desk sets up a membership for the same person.
+    const admin = await tokenFor(ADMIN.email, ADMIN.password);
+    const clients = await call<{ membershipId: string; email: string }[]>('GET', '/admin/clients', admin);
+    const plans = await call<{ id: string; name: string }[]>('GET', '/membership-plans', admin);
+    await call('POST', '/admin/memberships', admin, {
+      client: { membershipId: clients.find((c) => c.email === DROP_IN.email)?.membershipId },
+      planId: plans.find((p) => p.name === 'Unlimited Monthly')?.id,
+      accessStartsAt: (await serverNow()).toISOString(),
+      accessMonths: 3,
+      paymentsTotal: 3,
+      paymentAmountCents: 9900,
+    });
+
+    await sheet.getByLabel('Card number').fill('4242 4242 4242 4242');
+    await sheet.getByRole('button', { name: /^Pay / }).click();
+    await expect(toast(page, 'You already have Unlimited Monthly, so this sign-up can’t be completed. Nothing was charged.')).toBeVisible();
+    await expect(page.getByText('Your membership')).toBeVisible();
+    await expect(page.getByText(/^Paid at the studio/)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Join / })).toHaveCount(0);
   });
 
   test('join a membership, pay, set it to end, and keep it', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import type { MySubscription } from '../../src/shared/records/memberships';
 import type { ServerContext } from '../context';
+import { cancelIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
 import type { ClassSession, Member, PlanRecord, Studio, Subscription } from '../store';
 import { nextPaymentDue, paymentAmount, paymentsAgreed } from './schedule';
@@ -77,12 +78,42 @@ export function chargeOf(studio: Studio, plan: PlanRecord) {
   return { priceCents: plan.priceCents, taxLines: tax.lines, taxCents: tax.taxCents, totalCents: plan.priceCents + tax.taxCents };
 }
 
-/** Makes a paid (or free) membership or pass live and books its first payment. */
-export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Subscription): void {
+/** The member's live membership or pass other than `besides`, if any: a person holds one at a time. */
+export function otherLiveOf(ctx: ServerContext, memberId: string, besides?: Subscription): Subscription | undefined {
+  return ctx.db.subscriptions.find((s) => s.memberId === memberId && s !== besides && isLive(s));
+}
+
+/** A sign-up still waiting for its payment ends, and that payment can no longer be made. */
+export function dropSignUp(ctx: ServerContext, sub: Subscription): void {
   if (sub.status !== 'incomplete') return;
+  sub.status = 'incomplete_expired';
+  const intent = ctx.db.intents.find((i) => i.id === sub.paymentIntentId);
+  if (intent) cancelIntent(intent);
+}
+
+/**
+ * The one way a membership or pass becomes live, whoever sets it up. With another one live it
+ * changes nothing and answers false; otherwise the member's other sign-ups still waiting for a
+ * payment end, so none of them can be paid for later.
+ */
+export function goLive(ctx: ServerContext, sub: Subscription): boolean {
+  if (otherLiveOf(ctx, sub.memberId, sub)) return false;
+  sub.status = 'active';
+  for (const other of ctx.db.subscriptions) {
+    if (other !== sub && other.memberId === sub.memberId) dropSignUp(ctx, other);
+  }
+  return true;
+}
+
+/** Makes a paid (or free) membership or pass live and books its first payment; false when another one is live. */
+export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Subscription): boolean {
+  if (sub.status !== 'incomplete') return false;
+  if (!goLive(ctx, sub)) {
+    dropSignUp(ctx, sub);
+    return false;
+  }
   const plan = planOf(ctx, sub);
   const now = ctx.clock.nowIso();
-  sub.status = 'active';
   if (plan.passDays == null) {
     sub.startedAt = now;
     sub.currentPeriodEnd = addPeriod(now, plan, studio.timezone);
@@ -93,6 +124,7 @@ export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Su
   }
   sub.paymentsMade = 1;
   if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, plan.passDays == null ? 'membership' : 'pack_purchase');
+  return true;
 }
 
 /** Books one period's (or a whole pass's) card payment, taxes included, against the membership. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { call, classOf, login, newMember, pay, studio, testServer } from '../testkit';
+import { call, classOf, type Answer, login, memberByEmail, newMember, NOW, pay, studio, testServer } from '../testkit';
+import { isLive } from './billing';
 
 let app: FastifyInstance;
 
@@ -177,4 +178,102 @@ describe('a membership', () => {
     app.zorbi.clock.set(new Date(Date.parse(renewed.currentPeriodEnd) + 60_000).toISOString());
     expect((await call(app, 'GET', '/me/subscription', { token })).body).toBeNull();
   });
+});
+
+describe('one live membership or pass, whatever arrives first', () => {
+  type Buyer = { token: string; memberId: string };
+  type Pending = { subscriptionId: string; clientSecret: string };
+
+  async function buyer(): Promise<Buyer> {
+    const { token, email } = await newMember(app);
+    return { token, memberId: memberByEmail(app, email).id };
+  }
+
+  const start: Record<'membership' | 'pass', (who: Buyer) => Promise<Pending>> = {
+    membership: async ({ token }) =>
+      (await call(app, 'POST', `/membership-plans/${planId('Unlimited Monthly')}/subscribe`, { token })).body,
+    pass: async ({ token }) =>
+      (await call(app, 'POST', '/me/passes', { token, body: { planId: planId('Week Pass'), startDate: '2026-03-02' } })).body,
+  };
+
+  // What reaches the studio meanwhile: each makes ready, then answers with its last request, which is sent
+  // at once with the member's payment.
+  const meanwhile: Record<string, (who: Buyer, admin: string) => Promise<() => Promise<Answer>>> = {
+    'a membership link is paid': async ({ memberId }, admin) => {
+      const link = await call(app, 'POST', '/admin/payment-links', {
+        token: admin,
+        body: { client: { membershipId: memberId }, kind: 'membership', planId: planId('Weekday Unlimited') },
+      });
+      expect(link.status).toBe(200);
+      return () => call(app, 'POST', `/__dev/payment-links/${link.body.id}/pay`, { body: {} });
+    },
+    'the desk sets one up': async ({ memberId }, admin) => () =>
+      call(app, 'POST', '/admin/memberships', {
+        token: admin,
+        body: { client: { membershipId: memberId }, planId: planId('Unlimited Monthly'), accessStartsAt: NOW, accessMonths: 3, paymentsTotal: 3, paymentAmountCents: 9900 },
+      }),
+    'a second sign-up is paid': async ({ token }) => async () => {
+      const second = await call(app, 'POST', `/membership-plans/${planId('Weekday Unlimited')}/subscribe`, { token });
+      return second.status === 200 ? pay(app, second.body.clientSecret) : second;
+    },
+  };
+
+  /** What the member holds and what their card was charged. */
+  function holdings(memberId: string) {
+    const live = app.zorbi.db.subscriptions.filter((s) => s.memberId === memberId && isLive(s));
+    const ledger = app.zorbi.db.payments.filter((p) => p.memberId === memberId && (p.kind === 'membership' || p.kind === 'pack_purchase'));
+    const charged = app.zorbi.db.intents.filter((i) => i.memberId === memberId && i.kind === 'payment' && i.status === 'succeeded');
+    return { live: live.length, paidForOthers: ledger.filter((p) => p.subscriptionId !== live[0]?.id).length, ledger: ledger.length, charged: charged.length };
+  }
+
+  const cases = (['membership', 'pass'] as const).flatMap((kind) =>
+    Object.keys(meanwhile).flatMap((what) => (['before', 'after'] as const).map((order) => [kind, what, order] as const)),
+  );
+
+  it.each(cases)('a pending %s while %s, its payment sent %s: one live and one charge at most', async (kind, what, order) => {
+    const admin = await login(app, 'admin');
+    const who = await buyer();
+    const pending = await start[kind](who);
+    expect(pending.clientSecret).toEqual(expect.any(String));
+    const mine = () => pay(app, pending.clientSecret);
+    const theirs = await meanwhile[what](who, admin);
+    await Promise.all(order === 'before' ? [mine(), theirs()] : [theirs(), mine()]);
+
+    const held = holdings(who.memberId);
+    expect(held).toMatchObject({ live: 1, paidForOthers: 0 });
+    expect(held.charged).toBeLessThanOrEqual(1);
+    expect(held.ledger).toBe(held.charged);
+  });
+
+  it('holds when everything arrives at once, the member’s payment twice over', async () => {
+    const admin = await login(app, 'admin');
+    const who = await buyer();
+    const pending = await start.membership(who);
+    const theirs = await Promise.all(Object.values(meanwhile).map((ready) => ready(who, admin)));
+    await Promise.all([...theirs.map((send) => send()), pay(app, pending.clientSecret), pay(app, pending.clientSecret)]);
+    const held = holdings(who.memberId);
+    expect(held).toMatchObject({ live: 1, paidForOthers: 0 });
+    expect(held.charged).toBeLessThanOrEqual(1);
+    expect(held.ledger).toBe(held.charged);
+  });
+
+  it.each(['membership', 'pass'] as const)(
+    'ends a pending %s when a membership is set up at the desk, and its payment is refused with nothing charged',
+    async (kind) => {
+      const admin = await login(app, 'admin');
+      const who = await buyer();
+      const pending = await start[kind](who);
+      expect((await (await meanwhile['the desk sets one up'](who, admin))()).status).toBe(200);
+      const refused = await pay(app, pending.clientSecret);
+      expect(refused.status).toBe(409);
+      expect(refused.body.error).toEqual({
+        code: 'ALREADY_COVERED',
+        message: `You already have Unlimited Monthly, so this ${kind === 'pass' ? 'pass' : 'sign-up'} can’t be completed. Nothing was charged.`,
+      });
+      const ended = app.zorbi.db.subscriptions.find((s) => s.id === pending.subscriptionId);
+      expect(ended?.status).toBe('incomplete_expired');
+      expect((await call(app, 'GET', '/me/subscription', { token: who.token })).body).toMatchObject({ planName: 'Unlimited Monthly', status: 'active', source: 'manual' });
+      expect(holdings(who.memberId)).toEqual({ live: 1, paidForOthers: 0, ledger: 0, charged: 0 });
+    },
+  );
 });

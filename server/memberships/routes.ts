@@ -7,10 +7,20 @@ import { BuyPassSchema } from '../../src/shared/records/memberships';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, type Caller } from '../http';
-import { fulfilIntent, whenPaid, type Fulfil } from '../payments/fulfilment';
-import { cancelIntent, createPaymentIntent } from '../payments/intents';
-import type { PlanRecord, Subscription } from '../store';
-import { activateSubscription, chargeOf, currentSubscription, isLive, mySubscriptionView, planOf, settleStudio } from './billing';
+import { fulfilIntent, whenPaid, type Fulfil, type StillPayable } from '../payments/fulfilment';
+import { createPaymentIntent } from '../payments/intents';
+import type { PaymentIntent, PlanRecord, Subscription } from '../store';
+import {
+  activateSubscription,
+  chargeOf,
+  currentSubscription,
+  dropSignUp,
+  isLive,
+  mySubscriptionView,
+  otherLiveOf,
+  planOf,
+  settleStudio,
+} from './billing';
 
 type IdParams = { Params: { id: string } };
 
@@ -40,19 +50,14 @@ function planOfStudio(ctx: ServerContext, caller: Caller, id: string): PlanRecor
 }
 
 function refuseWhenCovered(ctx: ServerContext, caller: Caller): void {
-  const current = currentSubscription(ctx, caller.member);
-  if (current && isLive(current)) {
-    fail('ALREADY_COVERED', `You already have ${planOf(ctx, current).name}. A new one can start when it ends.`);
-  }
+  const live = otherLiveOf(ctx, caller.member.id);
+  if (live) fail('ALREADY_COVERED', `You already have ${planOf(ctx, live).name}. A new one can start when it ends.`);
 }
 
 /** A new purchase waiting for its first payment; an earlier unpaid one is dropped and can't be paid. */
 function startSubscription(ctx: ServerContext, caller: Caller, plan: PlanRecord, window?: { startsAt: string; endsAt: string }): Subscription {
   for (const earlier of ctx.db.subscriptions) {
-    if (earlier.memberId !== caller.member.id || earlier.status !== 'incomplete') continue;
-    earlier.status = 'incomplete_expired';
-    const intent = ctx.db.intents.find((i) => i.id === earlier.paymentIntentId);
-    if (intent) cancelIntent(intent);
+    if (earlier.memberId === caller.member.id) dropSignUp(ctx, earlier);
   }
   const sub: Subscription = {
     id: randomUUID(),
@@ -80,14 +85,26 @@ export const membershipRoutes: RouteModule = (app, ctx) => {
   // Periods roll over, passes run out and hand-collected payments fall due as the clock moves.
   ctx.onStudioRequest.push((studio) => settleStudio(ctx, studio));
 
-  const startMembership: Fulfil = (studio, intent) => {
+  const signUpOf = (intent: PaymentIntent) => {
     const purpose = intent.purpose;
-    const sub = 'subscriptionId' in purpose ? ctx.db.subscriptions.find((s) => s.id === purpose.subscriptionId) : undefined;
+    return 'subscriptionId' in purpose ? ctx.db.subscriptions.find((s) => s.id === purpose.subscriptionId) : undefined;
+  };
+  const startMembership: Fulfil = (studio, intent) => {
+    const sub = signUpOf(intent);
     if (sub) activateSubscription(ctx, studio, sub);
     return 'fulfilled';
   };
-  whenPaid(ctx, 'pass', startMembership);
-  whenPaid(ctx, 'subscription', startMembership);
+  // Another membership may have gone live while the member paid: the sign-up ends and nothing is charged.
+  const refuseWhenTakenUp: StillPayable = (_studio, intent) => {
+    const sub = signUpOf(intent);
+    const live = sub && otherLiveOf(ctx, sub.memberId, sub);
+    if (!sub || !live) return;
+    dropSignUp(ctx, sub);
+    const what = planOf(ctx, sub).passDays === null ? 'sign-up' : 'pass';
+    fail('ALREADY_COVERED', `You already have ${planOf(ctx, live).name}, so this ${what} can’t be completed. Nothing was charged.`);
+  };
+  whenPaid(ctx, 'pass', startMembership, refuseWhenTakenUp);
+  whenPaid(ctx, 'subscription', startMembership, refuseWhenTakenUp);
 
   app.get('/membership-plans', async (req) => {
     const caller = callerOf(ctx, req);

@@ -18,7 +18,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
 import { sendMail } from '../mail/outbox';
-import { isLive, planOf } from '../memberships/billing';
+import { goLive, isLive, otherLiveOf, planOf } from '../memberships/billing';
 import { paymentsAgreed } from '../memberships/schedule';
 import { openMembershipLinkOf } from '../paymentLinks/links';
 import { cancelIntent } from '../payments/intents';
@@ -199,7 +199,7 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
       if (body.firstPayment) notInFuture(ctx, body.firstPayment.paidAt);
       const studio = caller.studio;
       const client = clientForMembership(ctx, studio, body.client);
-      const live = ctx.db.subscriptions.find((s) => s.memberId === client.member.id && isLive(s));
+      const live = otherLiveOf(ctx, client.member.id);
       const name = nameAtStudio(ctx, client.member);
       if (live) {
         fail('CONFLICT', `${name} already has ${planOf(ctx, live).name}. End it before setting up another membership.`);
@@ -214,7 +214,7 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
         studioId: studio.id,
         memberId: client.member.id,
         planId: plan.id,
-        status: 'active',
+        status: 'incomplete',
         source: 'manual',
         startedAt: ctx.clock.nowIso(),
         currentPeriodEnd: null,
@@ -226,6 +226,8 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
         endedReason: null,
         paymentIntentId: null,
       };
+      // Live through the one way in, which also ends a card sign-up of theirs still waiting for its payment.
+      goLive(ctx, sub);
       ctx.db.subscriptions.push(sub);
       const entry = bookEntryOf(ctx, sub);
       entry.notes = body.note ? body.note : null;

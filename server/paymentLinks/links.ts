@@ -7,7 +7,7 @@ import { bookedCount, classNameOf } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { sendMail } from '../mail/outbox';
-import { activateSubscription, currentSubscription, isLive, planOf } from '../memberships/billing';
+import { activateSubscription, otherLiveOf, planOf } from '../memberships/billing';
 import { alertClassBooked } from '../notifications/alerts';
 import { classWhen, notify } from '../notifications/log';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
@@ -160,8 +160,8 @@ function priceMembership(ctx: ServerContext, studio: Studio, payer: Member | und
   const plan = ctx.db.plans.find((p) => p.id === planId && p.studioId === studio.id && p.active);
   if (!plan) fail('NOT_FOUND', 'We couldn’t find that membership plan.');
   if (plan.passDays !== null) fail('VALIDATION', 'Class passes can’t be sold by link yet. Pick a membership plan.');
-  const current = payer ? currentSubscription(ctx, payer) : null;
-  if (current && isLive(current)) fail('ALREADY_COVERED', `They already have ${planOf(ctx, current).name}.`);
+  const live = payer ? otherLiveOf(ctx, payer.id) : undefined;
+  if (live) fail('ALREADY_COVERED', `They already have ${planOf(ctx, live).name}.`);
   if (payer && openMembershipLinkOf(ctx, payer)) {
     fail('CONFLICT', 'They already have an open membership link. Cancel it before sending another one.');
   }
@@ -305,8 +305,8 @@ export function cancelLinksOfClass(ctx: ServerContext, studio: Studio, session: 
   }
 }
 
-/** The payment of an open link, made on the first attempt to pay and used again by the next. */
-export function intentOfLink(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): PaymentIntent {
+/** Fails when the link can't be paid now; asked when its payment is made and again before the card is charged. */
+export function requirePayable(ctx: ServerContext, link: PaymentLinkRecord): Member {
   requireOpen(ctx, link);
   const session = ctx.db.sessions.find((c) => c.id === link.sessionId);
   // A class link pays for its seat only: never for a class that is cancelled or gone.
@@ -316,8 +316,14 @@ export function intentOfLink(ctx: ServerContext, studio: Studio, link: PaymentLi
   const payer = ctx.db.members.find((m) => m.id === link.memberId);
   if (!payer) fail('NOT_FOUND', 'We couldn’t find that client.');
   // A membership may have been set up another way since the link was sent: the card is not charged for a second one.
-  const live = link.kind === 'membership' ? ctx.db.subscriptions.find((s) => s.memberId === payer.id && isLive(s)) : undefined;
+  const live = link.kind === 'membership' ? otherLiveOf(ctx, payer.id) : undefined;
   if (live) fail('CONFLICT', `They already have ${planOf(ctx, live).name}, so this link can’t be paid. Cancel it.`);
+  return payer;
+}
+
+/** The payment of an open link, made on the first attempt to pay and used again by the next. */
+export function intentOfLink(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): PaymentIntent {
+  const payer = requirePayable(ctx, link);
   const made = ctx.db.intents.find((i) => i.id === link.paymentIntentId);
   if (made) return made;
   const intent = createPaymentIntent(ctx, studio, payer, link.amountCents + link.taxCents, { type: 'payment_link', linkId: link.id });

@@ -7,6 +7,7 @@ import { callerOf, parse, requireRole } from '../http';
 import { whenPaid } from '../payments/fulfilment';
 import { chargeWithCard, TEST_CARD } from '../payments/intents';
 import { escapeHtml, standInPage } from '../payments/standInPage';
+import type { PaymentIntent } from '../store';
 import {
   cancelPaymentLink,
   createPaymentLink,
@@ -16,6 +17,7 @@ import {
   linkOfStudio,
   linkStatus,
   linkView,
+  requirePayable,
   resendPaymentLink,
 } from './links';
 
@@ -26,8 +28,22 @@ const PayLinkSchema = z.object({ cardNumber: z.string().optional() });
 
 /** The studio's payment links, and the payment page each one's address opens. */
 export const paymentLinkRoutes: RouteModule = (app, ctx) => {
-  whenPaid(ctx, 'payment_link', (studio, intent) =>
-    intent.purpose.type === 'payment_link' ? fulfilPaymentLink(ctx, studio, intent.purpose.linkId, intent) : 'fulfilled',
+  const linkOf = (intent: PaymentIntent) => {
+    const purpose = intent.purpose;
+    return purpose.type === 'payment_link' ? ctx.db.paymentLinks.find((l) => l.id === purpose.linkId) : undefined;
+  };
+  whenPaid(
+    ctx,
+    'payment_link',
+    (studio, intent) => {
+      const link = linkOf(intent);
+      return link ? fulfilPaymentLink(ctx, studio, link.id, intent) : 'fulfilled';
+    },
+    // Paid later than it was opened: the link is asked again, so a membership set up meanwhile is not charged twice.
+    (_studio, intent) => {
+      const link = linkOf(intent);
+      if (link) requirePayable(ctx, link);
+    },
   );
 
   function adminOf(req: Parameters<typeof callerOf>[1]) {

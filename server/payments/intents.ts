@@ -2,7 +2,7 @@ import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { randomAlnum } from '../security';
 import type { IntentPurpose, Member, PaymentIntent, Studio } from '../store';
-import { fulfilIntent } from './fulfilment';
+import { fulfilIntent, refuseUnpayable } from './fulfilment';
 
 // The stand-in payment service's intents. The client secret is the capability that the payment
 // sheet holds; the server-side id is what the app sends back to complete a payment.
@@ -71,6 +71,8 @@ const DECLINED_CARD = '4000000000000002';
 /** The stand-in payment service charging a card: the test card pays, the declined one is refused. */
 export function chargeWithCard(ctx: ServerContext, intent: PaymentIntent, cardNumber: string): void {
   if (intent.status === 'succeeded') return;
+  // Checked and charged in one go: nothing else can run between the two.
+  refuseUnpayable(ctx, intent);
   if (intent.status === 'canceled') fail('CONFLICT', 'This payment is no longer open. Please start again.');
   const card = cardNumber.replace(/\s+/g, '');
   if (card === DECLINED_CARD) fail('PAYMENT_FAILED', 'Your card was declined.');

@@ -32,6 +32,18 @@ function holdIsActive(ctx: ServerContext, hold: SlotHold): boolean {
   return !hold.released && Date.parse(hold.expiresAt) > ctx.clock.now().getTime();
 }
 
+/**
+ * The sessions of a service still to come: those booked, and the times held for a payment under way
+ * (a checkout or an open payment link), which are booked once paid.
+ */
+export function upcomingSessionsOf(ctx: ServerContext, service: ServiceRecord): number {
+  const now = ctx.clock.now().getTime();
+  const ahead = (item: { serviceId: string; startUtc: string }) => item.serviceId === service.id && Date.parse(item.startUtc) > now;
+  const booked = ctx.db.appointments.filter((a) => ahead(a) && a.status === 'booked').length;
+  const held = ctx.db.holds.filter((h) => ahead(h) && holdIsActive(ctx, h)).length;
+  return booked + held;
+}
+
 type Occupied = { staffId: string; roomId: string | null; start: string; end: string; serviceId: string };
 
 /** Everything that keeps an instructor or a room busy, apart from the holds a search leaves out. */

@@ -8,7 +8,7 @@ import {
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
-import { memberName } from '../privateSessions/appointments';
+import { memberName, upcomingSessionsOf } from '../privateSessions/appointments';
 import type { ServiceRecord } from '../store';
 import { instructorOf } from './common';
 
@@ -84,11 +84,8 @@ export const serviceRoutes: RouteModule = (app, ctx) => {
     requireRole(caller, 'admin');
     const service = serviceOf(ctx, caller, req.params.id);
     service.active = false;
-    const now = ctx.clock.now().getTime();
-    const upcomingAppointments = ctx.db.appointments.filter(
-      (a) => a.serviceId === service.id && a.status === 'booked' && Date.parse(a.startUtc) > now,
-    ).length;
-    return { upcomingAppointments };
+    // What is held for a payment under way goes ahead too, once paid.
+    return { upcomingAppointments: upcomingSessionsOf(ctx, service) };
   });
 
   app.put<IdParams>('/admin/services/:id/staff-price', async (req) => {

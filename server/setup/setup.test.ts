@@ -5,6 +5,7 @@ import {
   classOf,
   counts,
   login,
+  memberByEmail,
   memberWithCard,
   NOW,
   OTHER,
@@ -428,6 +429,35 @@ describe('services and instructor rates', () => {
       expect(answer.status).toBe(400);
     }
     expect(service.staffPrices).toEqual(before);
+  });
+
+  it('counts the times held for a payment under way among the sessions still to come, which go ahead', async () => {
+    const service = db().services.find((s) => s.name === 'Private Yoga' && s.studioId === studio(app).id)!;
+    const guest = memberByEmail(app, 'guest@demo.studio');
+    // The first time still open: each hold below takes one.
+    const open = async (): Promise<string> =>
+      (await call(app, 'GET', `/slots?serviceId=${service.id}&date=2026-03-03`, { token: admin })).body[0].start;
+    const linkFor = async (startUtc: string) =>
+      call(app, 'POST', '/admin/payment-links', {
+        token: admin,
+        body: { client: { membershipId: guest.id }, kind: 'appointment', serviceId: service.id, startUtc },
+      });
+    const linked = await open();
+    const link = await linkFor(linked);
+    const cancelled = await linkFor(await open());
+    expect(await call(app, 'POST', `/admin/payment-links/${cancelled.body.id}/cancel`, { token: admin })).toMatchObject({ status: 200 });
+    const { token } = await memberWithCard(app);
+    const checkout = await call(app, 'POST', '/appointments/checkout', { token, body: { serviceId: service.id, startUtc: await open() } });
+    expect(checkout.status).toBe(200);
+    const booked = db().appointments.filter((a) => a.serviceId === service.id && a.status === 'booked' && a.startUtc > NOW).length;
+
+    // The link's time and the checkout's; the cancelled link holds nothing.
+    const retire = () => call(app, 'DELETE', `/admin/services/${service.id}`, { token: admin });
+    expect((await retire()).body).toEqual({ upcomingAppointments: booked + 2 });
+    // Paying the link books the time it held, as the answer said it would.
+    expect((await call(app, 'POST', `/__dev/payment-links/${link.body.id}/pay`, { body: {} })).status).toBe(200);
+    expect(db().appointments.filter((a) => a.serviceId === service.id && a.startUtc === linked && a.status === 'booked')).toHaveLength(1);
+    expect((await retire()).body).toEqual({ upcomingAppointments: booked + 2 });
   });
 
   it('retires a service and offers it again', async () => {

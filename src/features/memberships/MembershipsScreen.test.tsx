@@ -219,6 +219,39 @@ describe('joining a membership', () => {
   });
 });
 
+describe('a purchase that can no longer complete', () => {
+  const refusal = 'You already have Unlimited Monthly, so this sign-up can’t be completed. Nothing was charged.';
+  const membershipPayment = {
+    status: 'requires_payment', subscriptionId: 'sub-3', clientSecret: 'pi_3_secret_q', planName: 'Weekday Unlimited',
+    priceCents: 9900, taxCents: 0, totalCents: 9900, taxLines: [],
+  };
+
+  it.each([
+    ['a membership', ['Join Weekday Unlimited'], { 'POST /membership-plans/plan-weekday/subscribe': membershipPayment }],
+    ['a pass', ['Buy Week Pass', 'Continue to payment · $45.00'], { 'POST /me/passes': passPayment }],
+  ])('says why when the payment of %s is refused, and shows the membership set up meanwhile', async (_what, buttons, purchase) => {
+    let own: MySubscription | null = null;
+    serve([plan({ id: 'plan-weekday', name: 'Weekday Unlimited', priceCents: 9900 }), week], null, {
+      ...purchase,
+      'GET /me/subscription': () => own,
+    });
+    // The studio sets one up at the desk while the sheet is open; the server then refuses the payment.
+    sheet.presentPaymentSheet.mockImplementation(async () => {
+      own = subscription({ source: 'manual', accessStartsAt: '2026-03-02T14:00:00.000Z', accessEndsAt: '2026-06-02T04:00:00.000Z' });
+      return { error: { code: 'Failed', message: refusal } };
+    });
+    await show();
+    for (const name of buttons) fireEvent.press(await screen.findByRole('button', { name }));
+
+    expect(await screen.findByText(`error: ${refusal}`)).toBeOnTheScreen();
+    expect(await screen.findByText('Your membership')).toBeOnTheScreen();
+    expect(screen.getByText('Paid at the studio')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^(Join|Buy) / })).toBeNull();
+    expect(server.sent('POST /subscriptions/sub-3/sync')).toHaveLength(0);
+    expect(server.sent('POST /payments/pi_9/complete')).toHaveLength(0);
+  });
+});
+
 describe('the own membership', () => {
   it('cancels after asking, and shows the server’s new record', async () => {
     let cancelled = false;

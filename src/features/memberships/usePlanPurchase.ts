@@ -158,9 +158,12 @@ export function usePlanPurchase(sessionParam: string | undefined) {
   const onSheetCancel = useCallback(
     (message?: string) => {
       setPending(null);
-      if (message) toast.error(message);
+      if (!message) return;
+      toast.error(message);
+      // A refusal may mean a membership went live another way meanwhile: the panel shows what they hold now.
+      refreshAfterPass();
     },
-    [toast],
+    [toast, refreshAfterPass],
   );
 
   return {

@@ -11,7 +11,15 @@ import { useToast } from '@/ui/toast';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
 import { ServiceForm } from './ServiceForm';
-import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceDraftOf, serviceLine, type ServiceDraft } from './serviceRules';
+import {
+  rateSend,
+  SERVICE_DEFAULTS,
+  serviceDraftBody,
+  serviceDraftOf,
+  serviceLine,
+  serviceRetiredMessage,
+  type ServiceDraft,
+} from './serviceRules';
 import { CatalogueRow, useSetupStyles } from './SetupKit';
 import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
@@ -63,11 +71,7 @@ export function PrivateSessionsTab({ shell, lists }: { shell: SetupShell; lists:
         try {
           const { upcomingAppointments } = await retireService.mutateAsync(service.id);
           if (!mounted.current) return;
-          toast.success(
-            upcomingAppointments > 0
-              ? `"${service.name}" retired. ${upcomingAppointments} booked session(s) still on the calendar — those go ahead as normal.`
-              : `"${service.name}" retired.`,
-          );
+          toast.success(serviceRetiredMessage(service.name, upcomingAppointments));
         } catch (error) {
           if (mounted.current) toast.error(failureMessage(error));
         }

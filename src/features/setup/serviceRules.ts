@@ -82,6 +82,13 @@ export function serviceLine(service: ServiceAdmin): string {
   return line;
 }
 
+/** The toast after retiring a service; the sessions to come include times held for a payment under way. */
+export function serviceRetiredMessage(name: string, upcomingAppointments: number): string {
+  return upcomingAppointments > 0
+    ? `"${name}" retired. ${upcomingAppointments} booked session(s) still on the calendar — those go ahead as normal.`
+    : `"${name}" retired.`;
+}
+
 export type RateSend = { priceCents: number | null; notice: (name: string) => string };
 
 /**

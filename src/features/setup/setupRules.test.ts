@@ -1,7 +1,7 @@
 import type { ClassTypeRow } from '@/shared';
 
 import { classTypeDraftBody, CLASS_TYPE_DEFAULTS } from './classTypeRules';
-import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceLine } from './serviceRules';
+import { rateSend, SERVICE_DEFAULTS, serviceDraftBody, serviceLine, serviceRetiredMessage } from './serviceRules';
 import {
   classTypeLine,
   classTypeOptions,
@@ -113,6 +113,15 @@ describe('what the server reports', () => {
     ],
   ])('a retirement %j', (result, text) => {
     expect(classTypeRetiredMessage('Barre', result)).toBe(text);
+  });
+
+  it.each([
+    [0, '"Private Zorbi" retired.'],
+    // A time held by an open payment link counts: it is booked once paid.
+    [1, '"Private Zorbi" retired. 1 booked session(s) still on the calendar — those go ahead as normal.'],
+    [3, '"Private Zorbi" retired. 3 booked session(s) still on the calendar — those go ahead as normal.'],
+  ])('a service retired with %i sessions to come', (upcoming, text) => {
+    expect(serviceRetiredMessage('Private Zorbi', upcoming)).toBe(text);
   });
 
   it('asks before retiring by the number of slots', () => {
