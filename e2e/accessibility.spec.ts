@@ -166,9 +166,9 @@ test('a tabbed screen opened by its address shows its tab selected, its title in
   await expect(page).toHaveURL(/\/admin$/);
 
   for (const { path, title, selected, others } of [
-    { path: `/clients/${client?.membershipId}?tab=payments`, title: 'Client', selected: /^Payments \d+$/, others: [/^Classes \d+$/, 'Membership'] },
+    { path: `/clients/${client?.membershipId}?tab=payments`, title: 'Client', selected: /^Payments, \d+$/, others: [/^Classes, \d+$/, 'Membership'] },
     { path: '/memberships-admin?filter=overdue', title: 'Memberships', selected: 'Overdue', others: ['All', 'Hand-managed'] },
-    { path: '/manage', title: 'Studio Setup', selected: /^Timetable \d+$/, others: [/^Rooms \d+$/] },
+    { path: '/manage', title: 'Studio Setup', selected: /^Timetable, \d+$/, others: [/^Rooms, \d+$/] },
   ]) {
     // A fresh load, as a bookmark, an e-mailed link or a reload gives.
     await page.goto(path);
