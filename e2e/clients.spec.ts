@@ -15,7 +15,7 @@ test.describe('client records', () => {
     await page.getByRole('button', { name: 'View Ana Souza' }).click();
     await expect(page).toHaveURL(/\/clients\/[0-9a-f-]{36}$/);
     await expect(page.getByText('No-shows', { exact: true })).toBeVisible();
-    await expect(page.getByRole('tab', { name: /^Classes \d+$/ })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /^Classes, \d+$/ })).toBeVisible();
 
     // The deep link that the memberships screen opens.
     await page.goto(`${new URL(page.url()).pathname}?tab=membership`);

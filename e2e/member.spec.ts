@@ -59,7 +59,7 @@ test.describe('booking from the schedule', () => {
 
     for (const row of [late, early]) {
       const card = await cardOf(page, row);
-      const book = card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) });
+      const book = card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$[\\d.,]+$`) });
       const label = (await book.getAttribute('aria-label')) ?? '';
       const total = /\$[\d.,]+/.exec(label)?.[0] ?? '';
       await book.click();
@@ -90,7 +90,7 @@ test.describe('booking from the schedule', () => {
 
     // Closing the sheet books nothing and says nothing.
     let card = await cardOf(page, row);
-    await card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) }).click();
+    await card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$[\\d.,]+$`) }).click();
     await page.getByRole('button', { name: /^Book · \$[\d.,]+$/ }).click();
     const sheet = page.getByLabel('Payment', { exact: true });
     await expect(sheet).toBeVisible();
@@ -100,7 +100,7 @@ test.describe('booking from the schedule', () => {
     await expect(card.getByText("You're in")).toHaveCount(0);
 
     // Saving the test card books the same class without asking again.
-    await card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) }).click();
+    await card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$[\\d.,]+$`) }).click();
     await page.getByRole('button', { name: /^Book · \$[\d.,]+$/ }).click();
     await payWithTestCard(page, /^Save card$/);
     await expect(toast(page, new RegExp(`^Booked ${row.classTypeName} — \\$[\\d.]+ charged to your card\\. See you on the mat!$`))).toBeVisible();
@@ -112,11 +112,11 @@ test.describe('booking from the schedule', () => {
     const row = rows.find(fullClass)!;
     await signIn(page, DROP_IN.email, DROP_IN.password);
     const card = await cardOf(page, row);
-    await card.getByRole('button', { name: `Join waitlist for ${row.classTypeName}` }).click();
+    await card.getByRole('button', { name: `Join the waitlist for ${row.classTypeName}` }).click();
     await expect(
       toast(page, new RegExp(`^You're #\\d+ on the waitlist for ${row.classTypeName} — we'll grab you a spot if one opens, and only charge you then\\.$`)),
     ).toBeVisible();
-    await (await cardOf(page, row)).getByRole('button', { name: `Leave waitlist for ${row.classTypeName}` }).click();
+    await (await cardOf(page, row)).getByRole('button', { name: `Leave the waitlist for ${row.classTypeName}` }).click();
     await expect(toast(page, 'You left the waitlist — no charge.')).toBeVisible();
   });
 });
@@ -127,7 +127,7 @@ test.describe('passes and memberships', () => {
     const row = firstClass(rows, paidDropIn, 1, 72);
     await signIn(page, GUEST.email, GUEST.password);
     const card = await cardOf(page, row);
-    await card.getByRole('button', { name: `Get the pass: Week Pass for ${row.classTypeName}` }).click();
+    await card.getByRole('button', { name: `Get Week Pass to cover ${row.classTypeName}` }).click();
     await expect(page).toHaveURL(/\/memberships\?/);
     await page.getByRole('button', { name: /^Continue to payment · \$/ }).click();
     await payWithTestCard(page, /^Pay /);

@@ -85,7 +85,7 @@ test.describe('the instructor', () => {
     await expect(page.getByText(waiting.clientName)).toBeVisible();
     await expect(page.getByRole('button', { name: `Mark ${waiting.clientName} here` })).toHaveCount(0);
     await expect(page.getByText('Waitlist', { exact: true }).first()).toBeVisible();
-    for (const control of ['Substitute teacher', 'Add to class', 'Cancel this class']) {
+    for (const control of ['Substitute teacher', 'Add someone to this class', 'Cancel this class']) {
       await expect(page.getByRole('button', { name: control })).toHaveCount(0);
     }
   });
@@ -146,11 +146,11 @@ test.describe('an administrator on a roster', () => {
     await page.goto(`/roster/${klass.id}`);
     await expect(page.getByRole('heading', { name: klass.classTypeName })).toBeVisible();
 
-    // The sheet's button and the roster's opener both say "Add to class".
+    // The roster's opener shows "Add to class" too; the sheet's own button is found inside the sheet.
     const addSheet = page.getByRole('dialog', { name: `Add to ${klass.classTypeName}` });
 
     // A walk-in paying cash.
-    await page.getByRole('button', { name: 'Add to class' }).click();
+    await page.getByRole('button', { name: 'Add someone to this class' }).click();
     await page.getByRole('button', { name: 'New client', exact: true }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill('Robin Walker');
     await page.getByRole('textbox', { name: 'Email' }).fill('robin.walker@example.com');
@@ -164,7 +164,7 @@ test.describe('an administrator on a roster', () => {
     await expect(page.getByText('Cash', { exact: true }).first()).toBeVisible();
 
     // An existing client, found by name, free.
-    await page.getByRole('button', { name: 'Add to class' }).click();
+    await page.getByRole('button', { name: 'Add someone to this class' }).click();
     await page.getByRole('textbox', { name: 'Find a client' }).fill(guest.name.split(' ')[0]!.toLowerCase());
     await page.getByRole('button', { name: `Choose ${guest.name}` }).click();
     await page.getByRole('button', { name: 'Free', exact: true }).click();
@@ -230,14 +230,14 @@ test.describe('the dashboard', () => {
     await page.getByRole('button', { name: 'Publish timetable (4 weeks ahead)' }).click();
     await expect(page.getByText(/^\d+ new sessions? published(, .+)?\.$/)).toBeVisible();
 
-    await page.getByRole('link', { name: /^\d+ Overdue membership payments$/ }).click();
+    await page.getByRole('link', { name: /^\d+ overdue membership payments — open the list$/ }).click();
     await expect(page).toHaveURL(/\/memberships-admin\?filter=overdue$/);
     await page.goto('/admin');
 
-    await page.getByRole('button', { name: `Cancel class: ${target.classTypeName}` }).first().click();
+    await page.getByRole('button', { name: `Cancel ${target.classTypeName}` }).first().click();
     await confirmWith(page, `Cancel ${target.classTypeName}? Everyone booked is refunded in full and the waitlist is cleared.`);
     await expect(page.getByText(/^Class cancelled: \d+ bookings refunded \(\$\d+\.\d\d\).*, \d+ waitlist entries cleared\.$/)).toBeVisible();
-    await expect(page.getByRole('button', { name: `Cancel class: ${target.classTypeName}` })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: `Cancel ${target.classTypeName}` })).toHaveCount(0);
   });
 });
 
@@ -267,7 +267,7 @@ test.describe('the calendar', () => {
     const monday = today.startOf('week');
     await page.getByRole('tab', { name: 'Week' }).click();
     await expect(page.getByRole('heading', { name: `${monday.toFormat('LLL d')} – ${monday.plus({ days: 6 }).toFormat('LLL d, yyyy')}` })).toBeVisible();
-    const rosterButtons = page.getByRole('button', { name: /View roster/ });
+    const rosterButtons = page.getByRole('button', { name: / — open roster$/ });
     await expect(rosterButtons.first()).toBeVisible();
     // The week's columns take the window's width, so each class card shows whole.
     expect(await cutTexts(page.getByRole('main'))).toEqual([]);
@@ -279,7 +279,7 @@ test.describe('the calendar', () => {
     await expect(page.getByText(/^\d+ scheduled · times in/)).toBeVisible();
     await page.getByRole('button', { name: 'Today' }).click();
 
-    await page.getByRole('button', { name: /View roster/ }).first().click();
+    await page.getByRole('button', { name: / — open roster$/ }).first().click();
     await expect(page).toHaveURL(/\/roster\//);
     // The stack's header carries the same title as the screen's own heading.
     await expect(page.getByRole('main').getByRole('heading', { name: 'Roster' })).toBeVisible();
@@ -355,7 +355,7 @@ test.describe('the platform list', () => {
     await expect(page).toHaveURL(/\/platform$/);
     await expect(page.getByText('Every studio on the platform.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'North Shore Pilates' })).toBeVisible();
-    await page.getByRole('button', { name: 'Publish timetable for Zorbi Demo Studio' }).click();
+    await page.getByRole('button', { name: 'Publish the timetable for Zorbi Demo Studio' }).click();
     await expect(page.getByText(/^\d+ session\(s\) published, \d+ removed, \d+ kept booked\.$/)).toBeVisible();
   });
 

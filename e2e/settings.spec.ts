@@ -43,7 +43,7 @@ async function memberSees(browser: Browser, row: Awaited<ReturnType<typeof sessi
   await signIn(page, DROP_IN.email, DROP_IN.password);
   await expect(page).toHaveURL(/\/schedule/);
   const card = await cardOf(page, row);
-  await expect(card.getByRole('button', { name: `Book · ${total} for ${row.classTypeName}` })).toBeVisible();
+  await expect(card.getByRole('button', { name: `Book ${row.classTypeName} for ${total}` })).toBeVisible();
   await context.close();
 }
 

@@ -24,7 +24,7 @@ async function openSetup(page: Page, tab?: RegExp) {
   await signIn(page, ADMIN.email, ADMIN.password);
   await expect(page).toHaveURL(/\/admin/);
   await page.goto('/manage');
-  await expect(page.getByRole('tab', { name: /^Timetable \d+$/ })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /^Timetable, \d+$/ })).toBeVisible();
   if (tab) await page.getByRole('tab', { name: tab }).click();
 }
 
@@ -60,7 +60,7 @@ async function api<T>(method: string, path: string, token: string, body?: unknow
 
 test.describe('class types', () => {
   test('add one, with its refusals, retire it and reactivate it', async ({ page }) => {
-    await openSetup(page, /^Class types \d+$/);
+    await openSetup(page, /^Class types, \d+$/);
     await button(page, 'Add class type').click();
     await page.getByLabel('Name', { exact: true }).fill('Sound Bath');
     await page.getByLabel('Capacity', { exact: true }).fill('10');
@@ -219,7 +219,7 @@ test.describe('one-off classes and skipped dates', () => {
 
 test.describe('private sessions and rooms', () => {
   test('a service with an instructor’s own rate, charged at that price', async ({ page }) => {
-    await openSetup(page, /^Private sessions \d+$/);
+    await openSetup(page, /^Private sessions, \d+$/);
     await button(page, 'Add private session').click();
     await page.getByLabel('Name', { exact: true }).fill('Private Stretch');
     await page.getByLabel('Price ($)', { exact: true }).fill('80.005');
@@ -265,13 +265,13 @@ test.describe('private sessions and rooms', () => {
   });
 
   test('a room added and removed', async ({ page }) => {
-    await openSetup(page, /^Rooms 2$/);
+    await openSetup(page, /^Rooms, 2$/);
     await button(page, 'Add room').click();
     await page.getByLabel('Room name', { exact: true }).fill('  Garden Room  ');
     await page.getByLabel('Capacity', { exact: true }).fill('8');
     await button(page, 'Add room').last().click();
     await expect(toast(page, 'Added room "Garden Room".')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Rooms 3' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Rooms, 3' })).toBeVisible();
     await expect(page.getByText('capacity 8')).toBeVisible();
 
     // The same name again is refused inside the sheet: focus goes to its error line, not the page's top.
@@ -289,13 +289,13 @@ test.describe('private sessions and rooms', () => {
     await button(page, 'Remove the room Garden Room').click();
     await confirmWith(page, /^Remove the room "Garden Room"\? This can't be undone\./, 'Remove room');
     await expect(toast(page, 'Removed room "Garden Room".')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Rooms 2' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Rooms, 2' })).toBeVisible();
   });
 });
 
 test.describe('plans and passes', () => {
   test('a one-time pass on sale, stopped and sold again; the fixed-term refusal', async ({ page, browser }) => {
-    await openSetup(page, /^Memberships \d+$/);
+    await openSetup(page, /^Memberships, \d+$/);
     await button(page, 'Add membership').click();
     await page.getByLabel('Name', { exact: true }).fill('Fixed Year');
     await page.getByLabel('Fixed term in monthly payments (2 to 24), blank for month to month').fill('25');

@@ -70,7 +70,7 @@ test('after a booking is confirmed, keyboard focus is on the booked card, not th
   await expect(page).toHaveURL(/\/schedule/);
 
   const card = await cardOf(page, row);
-  await card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) }).press('Enter');
+  await card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$[\\d.,]+$`) }).press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Please confirm' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: /^Book · \$[\d.,]+$/ }).click();

@@ -14,7 +14,7 @@ const day = (label: string) => screen.getByRole('button', { name: label });
 
 it.each(['', '2026-02-30', '17/12/2026'])('treats %j as no date and opens on today', (value) => {
   const { open } = field({ value });
-  expect(screen.getByRole('button', { name: 'First day: Choose a date. Open the calendar' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'First day: not chosen. Open the calendar' })).toBeTruthy();
   expect(screen.getByText('Choose a date')).toBeTruthy();
   open();
   expect(screen.getByText('December 2026')).toBeTruthy();
@@ -93,18 +93,18 @@ it.each([
 it.each([
   [undefined, 'Choose a date'],
   ['Pick the first day', 'Pick the first day'],
-])('names an empty field by what it shows, placeholder %j', (placeholder, shown) => {
+])('speaks an empty field as not chosen, whatever it shows, placeholder %j', (placeholder, shown) => {
   field({ placeholder });
   expect(screen.getByText(shown)).toBeTruthy();
-  expect(screen.getByRole('button', { name: `First day: ${shown}. Open the calendar` })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'First day: not chosen. Open the calendar' })).toBeTruthy();
 });
 
-it('names a chosen field by the date it shows, and says the calendar is open', () => {
+it('speaks a chosen date in full while showing it short, and says the calendar is open', () => {
   const { open } = field({ value: '2026-12-17' });
   expect(screen.getByText('Thu, Dec 17, 2026')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'First day: Thu, Dec 17, 2026. Open the calendar' })).not.toBeExpanded();
+  expect(screen.getByRole('button', { name: 'First day: Thursday, December 17, 2026. Open the calendar' })).not.toBeExpanded();
   open();
-  expect(screen.getByRole('button', { name: 'First day: Thu, Dec 17, 2026. Close the calendar' })).toBeExpanded();
+  expect(screen.getByRole('button', { name: 'First day: Thursday, December 17, 2026. Close the calendar' })).toBeExpanded();
 });
 
 it.each([
@@ -114,5 +114,5 @@ it.each([
   [{ label: '', accessibilityLabel: '' }, 'Date'],
 ])('with %j the field is announced by the name %j', (props, name) => {
   field(props);
-  expect(screen.getByRole('button', { name: `${name}: Choose a date. Open the calendar` })).toBeTruthy();
+  expect(screen.getByRole('button', { name: `${name}: not chosen. Open the calendar` })).toBeTruthy();
 });

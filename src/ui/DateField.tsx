@@ -172,8 +172,7 @@ export function DateField({
 
   // An empty text names nothing, as an empty label draws no caption.
   const name = accessibilityLabel || label || 'Date';
-  // The spoken name holds the words shown, so a voice user can say what they see.
-  const spokenDate = chosen ? shortDateLabel(chosen) : placeholder;
+  const spokenDate = chosen ? fullDateLabel(chosen) : 'not chosen';
   const spokenAction = expanded ? 'Close the calendar' : 'Open the calendar';
 
   return (

@@ -83,12 +83,12 @@ it('reports presses on the active chip and the selected tab too, and says which 
     </>,
   );
   fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
-  fireEvent.press(screen.getByRole('tab', { name: 'Classes' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Classes, 0' }));
   expect(onChip).toHaveBeenCalledTimes(1);
   expect(onTab).toHaveBeenCalledWith('classes');
-  // Named by what it shows: the caption, then the count.
-  expect(screen.getByRole('tab', { name: 'Classes' })).toHaveTextContent('Classes0');
-  expect(screen.getByRole('tab', { name: 'Classes' })).toBeSelected();
+  // A tab with a count is announced as its caption, a comma and the count; one without, by its caption.
+  expect(screen.getByRole('tab', { name: 'Classes, 0' })).toHaveTextContent('Classes0');
+  expect(screen.getByRole('tab', { name: 'Classes, 0' })).toBeSelected();
   expect(screen.getByRole('tab', { name: 'Privates' })).not.toBeSelected();
   expect(screen.getByRole('button', { name: 'Cash' })).toBeSelected();
   expect(screen.getByText('0')).toBeTruthy();

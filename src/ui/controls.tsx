@@ -347,7 +347,7 @@ export function Tabs({ tabs, value, onChange }: TabsProps) {
         key={tab.id}
         onPress={() => onChange(tab.id)}
         accessibilityRole="tab"
-        // Named by what it shows, caption then count.
+        accessibilityLabel={hasCount ? `${tab.label}, ${tab.count}` : tab.label}
         aria-selected={selected}
         style={(state: InteractionState) => [
           s.tab,

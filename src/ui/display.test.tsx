@@ -48,14 +48,10 @@ it('draws Pill as the same component as Badge', () => {
   expect(Pill).toBe(Badge);
 });
 
-it('names a pressable tile by what it shows unless given a label, and a plain one not at all', () => {
+it('announces a pressable tile as its label and value unless given a label, and a plain one not at all', () => {
   const onPress = jest.fn();
   const { rerender } = render(<StatTile label="Bookings today" value="5" onPress={onPress} />);
-  // A label of its own would hide the shown words from a voice user saying them.
-  const tile = screen.getByRole('link');
-  expect(tile.props.accessibilityLabel).toBeUndefined();
-  expect(tile).toHaveTextContent('5Bookings today');
-  fireEvent.press(tile);
+  fireEvent.press(screen.getByRole('link', { name: 'Bookings today: 5' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 
   rerender(<StatTile label="Bookings today" value="5" onPress={onPress} accessibilityLabel="Open today's bookings" />);

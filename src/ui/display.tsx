@@ -352,8 +352,7 @@ export function StatTile({ label, value, hero = false, onPress, accessibilityLab
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
-      // Without a label of its own the tile is named by what it shows, value and caption.
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? `${label}: ${value}`}
       style={(state: InteractionState) => [
         s.tile,
         state.hovered && s.tileHovered,

@@ -91,7 +91,7 @@ export function AdminScreen() {
     <Button
       label="Cancel class"
       kind="danger"
-      accessibilityLabel={`Cancel class: ${session.classTypeName}`}
+      accessibilityLabel={`Cancel ${session.classTypeName}`}
       busy={cancel.isPending && cancel.variables === session.id}
       disabled={cancel.isPending}
       onPress={() => cancelClass(session)}
@@ -137,6 +137,7 @@ export function AdminScreen() {
           <StatTile
             label="Overdue membership payments"
             value={figures ? String(overdue) : NO_VALUE}
+            accessibilityLabel={`${overdue} overdue membership payments — open the list`}
             onPress={() => router.push({ pathname: '/memberships-admin', params: { filter: 'overdue' } })}
           />
         </View>

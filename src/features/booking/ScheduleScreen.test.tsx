@@ -76,7 +76,7 @@ describe('booking a paid class', () => {
       },
     });
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Book · $23.00 for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Book Morning Flow for $23.00' }));
     expect(screen.getByText('incl. $3.00 GST/QST')).toBeOnTheScreen();
 
     expect(confirmMock).toHaveBeenCalledWith(
@@ -98,7 +98,7 @@ describe('booking a paid class', () => {
   it('books nothing when the member says not now', async () => {
     serve([morning]);
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Book · $23.00 for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Book Morning Flow for $23.00' }));
     expect(confirmMock).toHaveBeenCalledTimes(1);
     await act(async () => {});
     expect(server.sent('POST /class-sessions/cs-1/bookings')).toHaveLength(0);
@@ -111,7 +111,7 @@ describe('booking a paid class', () => {
       },
     });
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Book · $23.00 for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Book Morning Flow for $23.00' }));
     confirmLast();
     expect(await screen.findByText('error: This class has already started.')).toBeOnTheScreen();
     expect(server.sent('POST /me/payment-method/setup')).toHaveLength(0);
@@ -137,7 +137,7 @@ describe('booking without a saved card', () => {
     let finishSheet: (answer: object) => void = () => {};
     sheet.presentPaymentSheet.mockImplementation(() => new Promise((resolve) => (finishSheet = resolve)));
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Book · $23.00 for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Book Morning Flow for $23.00' }));
     confirmLast();
 
     expect(await screen.findByText('Drop-in classes are charged to this card when you book. Nothing is charged now.')).toBeOnTheScreen();
@@ -171,7 +171,7 @@ describe('booking without a saved card', () => {
       },
     });
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Join waitlist for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Join the waitlist for Morning Flow' }));
     expect(await screen.findByText(/^success: You're #1 on the waitlist for Morning Flow/)).toBeOnTheScreen();
     expect(server.sent('POST /class-sessions/cs-1/bookings').map((r) => r.options.body)).toEqual([
       { waitlist: true },
@@ -186,11 +186,11 @@ describe('booking without a saved card', () => {
     });
     sheet.presentPaymentSheet.mockResolvedValue({ error: { code: 'Canceled', message: 'The payment flow has been canceled' } });
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Book · $23.00 for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Book Morning Flow for $23.00' }));
     confirmLast();
 
     await waitFor(() => expect(sheet.presentPaymentSheet).toHaveBeenCalledTimes(1));
-    expect(await screen.findByRole('button', { name: 'Book · $23.00 for Morning Flow' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Book Morning Flow for $23.00' })).toBeOnTheScreen();
     expect(screen.queryByText('Add a card', { exact: true })).toBeNull();
     await act(async () => {});
     expect(server.sent('POST /class-sessions/cs-1/bookings')).toHaveLength(1);
@@ -204,10 +204,10 @@ describe('booking without a saved card', () => {
     });
     sheet.presentPaymentSheet.mockResolvedValue({ error: { code: 'Failed', message: 'Your card was declined.' } });
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Book · $23.00 for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Book Morning Flow for $23.00' }));
     confirmLast();
     expect(await screen.findByText('error: Your card was declined.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Book · $23.00 for Morning Flow' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Book Morning Flow for $23.00' })).toBeOnTheScreen();
     expect(server.sent('POST /class-sessions/cs-1/bookings')).toHaveLength(1);
   });
 
@@ -232,7 +232,7 @@ describe('wait-lists and cancelling', () => {
       'POST /class-sessions/cs-1/bookings': { id: 'b-2', sessionId: 'cs-1', status: 'waitlisted', waitlistPosition: 2, tender: 'drop_in', amountCents: 0, taxCents: 0, taxLines: [] },
     });
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Join waitlist for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Join the waitlist for Morning Flow' }));
     expect(
       await screen.findByText(
         "success: You're #2 on the waitlist for Morning Flow — we'll grab you a spot if one opens, and only charge you then.",
@@ -252,9 +252,9 @@ describe('wait-lists and cancelling', () => {
       },
     });
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Join waitlist for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Join the waitlist for Morning Flow' }));
     expect(await screen.findByText(`error: ${opened}`)).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: /^Book · \$[\d.]+ for Morning Flow$/ })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Book Morning Flow for \$[\d.]+$/ })).toBeOnTheScreen();
   });
 
   it('leaves a wait-list without asking', async () => {
@@ -262,7 +262,7 @@ describe('wait-lists and cancelling', () => {
       'POST /class-bookings/b-2/cancel': { refunded: false, lateCancel: false, feeCents: 0, feeTaxCents: 0, refundedCents: 0, refundInPerson: false },
     });
     await show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Leave waitlist for Morning Flow' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Leave the waitlist for Morning Flow' }));
     expect(await screen.findByText('success: You left the waitlist — no charge.')).toBeOnTheScreen();
     expect(confirmMock).not.toHaveBeenCalled();
     expect(server.sent('POST /class-bookings/b-2/cancel')[0].options.idempotencyKey).toBeTruthy();
@@ -324,7 +324,7 @@ describe('the list', () => {
     const soon = new Date(Date.now() + 3 * 86_400_000).toISOString();
     serve([{ ...morning, startUtc: soon }], {}, [classPass()]);
     await show();
-    const offer = await screen.findByRole('button', { name: 'Get the pass: Week Pass for Morning Flow' });
+    const offer = await screen.findByRole('button', { name: 'Get Week Pass to cover Morning Flow' });
     expect(screen.getByText('Or use Week Pass')).toBeOnTheScreen();
     fireEvent.press(offer);
     expect(mockRouter.push).toHaveBeenCalledWith({

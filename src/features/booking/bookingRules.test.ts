@@ -17,12 +17,12 @@ describe('chooseControl', () => {
   it.each([
     ['a cancelled class', { status: 'cancelled' as const }, null],
     ['a booked class', { myBookingStatus: 'booked' }, ['cancel', 'Cancel', 'secondary', 'Cancel your booking for Morning Flow']],
-    ['a wait-listed class', { myBookingStatus: 'waitlisted' }, ['leave-waitlist', 'Leave waitlist', 'secondary', 'Leave waitlist for Morning Flow']],
-    ['a full class', { spotsLeft: 0 }, ['join-waitlist', 'Join waitlist', 'secondary', 'Join waitlist for Morning Flow']],
-    ['a full class the membership covers', { spotsLeft: 0, coveredForMe: true }, ['join-waitlist', 'Join waitlist', 'secondary', 'Join waitlist for Morning Flow']],
+    ['a wait-listed class', { myBookingStatus: 'waitlisted' }, ['leave-waitlist', 'Leave waitlist', 'secondary', 'Leave the waitlist for Morning Flow']],
+    ['a full class', { spotsLeft: 0 }, ['join-waitlist', 'Join waitlist', 'secondary', 'Join the waitlist for Morning Flow']],
+    ['a full class the membership covers', { spotsLeft: 0, coveredForMe: true }, ['join-waitlist', 'Join waitlist', 'secondary', 'Join the waitlist for Morning Flow']],
     ['a covered paid class', { coveredForMe: true }, ['book', 'Book', 'primary', 'Book Morning Flow']],
     ['a free class', { priceCents: 0 }, ['book', 'Book', 'primary', 'Book Morning Flow']],
-    ['a paid drop-in', {}, ['book-paid', 'Book · $23.00', 'primary', 'Book · $23.00 for Morning Flow']],
+    ['a paid drop-in', {}, ['book-paid', 'Book · $23.00', 'primary', 'Book Morning Flow for $23.00']],
   ])('%s', (_case, overrides, expected) => {
     const choice = chooseControl(classSession(overrides), taxed);
     expect(choice && [choice.step, choice.label, choice.kind, choice.accessibilityLabel]).toEqual(expected);
@@ -154,7 +154,7 @@ describe('passOffers', () => {
       title: 'Or use Week Pass',
       line: '$45.00 one time + GST/QST — every class Fri, Mar 6 – Thu, Mar 12 is included.',
       buttonLabel: 'Get the pass',
-      accessibilityLabel: 'Get the pass: Week Pass for Morning Flow',
+      accessibilityLabel: 'Get Week Pass to cover Morning Flow',
     });
   });
 });

@@ -45,17 +45,17 @@ export function chooseControl(session: ClassSessionSummary, charge: DropInCharge
     return choice('cancel', 'Cancel', 'secondary', `Cancel your booking for ${name}`);
   }
   if (session.myBookingStatus === 'waitlisted') {
-    return choice('leave-waitlist', 'Leave waitlist', 'secondary', `Leave waitlist for ${name}`);
+    return choice('leave-waitlist', 'Leave waitlist', 'secondary', `Leave the waitlist for ${name}`);
   }
   if (!(session.spotsLeft > 0)) {
-    return choice('join-waitlist', 'Join waitlist', 'secondary', `Join waitlist for ${name}`);
+    return choice('join-waitlist', 'Join waitlist', 'secondary', `Join the waitlist for ${name}`);
   }
   if (session.coveredForMe || session.priceCents === 0) {
     return choice('book', 'Book', 'primary', `Book ${name}`);
   }
   const total = formatMoney(charge.totalCents);
   return {
-    ...choice('book-paid', `Book · ${total}`, 'primary', `Book · ${total} for ${name}`),
+    ...choice('book-paid', `Book · ${total}`, 'primary', `Book ${name} for ${total}`),
     taxNote: charge.taxNote,
   };
 }
@@ -204,6 +204,6 @@ export function passOfferTexts(
     title: `Or use ${offer.plan.name}`,
     line: `${formatMoney(offer.plan.priceCents)} one time${taxSuffix(taxRates)} — every class ${offer.datesText} is included.`,
     buttonLabel: 'Get the pass',
-    accessibilityLabel: `Get the pass: ${offer.plan.name} for ${className}`,
+    accessibilityLabel: `Get ${offer.plan.name} to cover ${className}`,
   };
 }

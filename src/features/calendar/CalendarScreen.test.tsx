@@ -1,5 +1,7 @@
 import { api } from '@/client/api';
-import { fireEvent, render, screen, sessionUser, within } from '@/ui/test-utils';
+import { DateTime } from 'luxon';
+
+import { fireEvent, render, screen, sessionUser } from '@/ui/test-utils';
 
 import { classSession } from '../testing/testData';
 import { fakeServer } from '../testing/testServer';
@@ -38,14 +40,28 @@ it('keeps the instructor chips while a filter is in force, even where one instru
   expect(screen.queryByRole('button', { name: 'All instructors' })).toBeNull();
 });
 
-it('tells a screen reader which entry is a one-off class, though its star is hidden', async () => {
-  const at = new Date().toISOString();
-  const oneOff = classSession({ id: 'w', classTypeName: 'Spring Workshop', isOneOff: true, startUtc: at, endUtc: at });
-  const weekly = classSession({ id: 'b', classTypeName: 'Barre Sculpt', startUtc: at, endUtc: at });
-  (api as jest.Mock).mockImplementation(fakeServer({ 'GET /admin/calendar': () => ({ classes: [oneOff, weekly], appointments: [] }) }).api);
+it('speaks each entry as its title, one-off mark, times and what pressing it does, with a private session\'s state', async () => {
+  // Today at 9:00 to 10:00 in the studio's zone, so the week view holds all three.
+  const nine = DateTime.now().setZone('America/Toronto').set({ hour: 9, minute: 0, second: 0, millisecond: 0 });
+  const at = nine.toUTC().toISO()!;
+  const until = nine.plus({ hours: 1 }).toUTC().toISO()!;
+  const oneOff = classSession({ id: 'w', classTypeName: 'Spring Workshop', isOneOff: true, startUtc: at, endUtc: until });
+  const weekly = classSession({ id: 'b', classTypeName: 'Barre Sculpt', startUtc: at, endUtc: until });
+  const privateSession = {
+    id: 'ap-1', serviceName: 'Private Yoga', staffId: 'st-1', staffName: 'Ana R.', clientName: 'Kai', clientEmail: 'kai@example.com',
+    priceCents: 9000, taxCents: 0, taxLines: [], startUtc: at, endUtc: until, status: 'booked',
+  };
+  (api as jest.Mock).mockImplementation(
+    fakeServer({ 'GET /admin/calendar': () => ({ classes: [oneOff, weekly], appointments: [privateSession] }) }).api,
+  );
   render(<CalendarScreen />, { user: admin, width: 1280 });
 
-  const workshop = await screen.findByRole('button', { name: /Spring Workshop/ });
-  expect(within(workshop).getByText('(one-off)')).toBeOnTheScreen();
-  expect(within(screen.getByRole('button', { name: /Barre Sculpt/ })).queryByText('(one-off)')).toBeNull();
+  expect(await screen.findByRole('button', { name: 'Spring Workshop (one-off), 9:00 AM – 10:00 AM — open roster' })).not.toHaveProp(
+    'aria-expanded',
+  );
+  expect(screen.getByRole('button', { name: 'Barre Sculpt, 9:00 AM – 10:00 AM — open roster' })).toBeOnTheScreen();
+  const shut = screen.getByRole('button', { name: 'Private Yoga, 9:00 AM – 10:00 AM — show details' });
+  expect(shut).not.toBeExpanded();
+  fireEvent.press(shut);
+  expect(screen.getByRole('button', { name: 'Private Yoga, 9:00 AM – 10:00 AM — hide details' })).toBeExpanded();
 });

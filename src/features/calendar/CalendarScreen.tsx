@@ -20,6 +20,7 @@ import {
   dayOffsetTo,
   entriesByDay,
   entryKey,
+  entryLabel,
   instructorChips,
   instructorsOf,
   scheduledCount,
@@ -72,7 +73,6 @@ const useStyles = makeStyles((t) => ({
   time: { ...t.type.micro, color: t.colors.textSecondary },
   title: { ...t.type.caption, fontFamily: t.fonts.semibold, color: t.colors.textPrimary },
   caption: { ...t.type.micro, color: t.colors.textSecondary },
-  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   action: { ...t.type.micro, color: t.colors.primary },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: 3, borderWidth: 1 },
   swatchClass: { backgroundColor: t.colors.primarySoft, borderColor: t.colors.primaryBorder },
@@ -184,6 +184,8 @@ export function CalendarScreen() {
                     <Pressable
                       key={key}
                       accessibilityRole="button"
+                      accessibilityLabel={entryLabel(entry, zone, open)}
+                      aria-expanded={entry.kind === 'private' ? open : undefined}
                       onPress={() => pressEntry(entry)}
                       style={[s.entry, entry.kind === 'class' ? s.entryClass : s.entryPrivate, entry.cancelled && s.entryCancelled]}
                     >
@@ -193,8 +195,6 @@ export function CalendarScreen() {
                         {entry.oneOff ? ' ' : ''}
                         {entry.title}
                       </Text>
-                      {/* The star is hidden from screen readers, so they hear what it marks. */}
-                      {entry.oneOff ? <Text style={s.spokenOnly}>(one-off)</Text> : null}
                       <Text style={s.caption} numberOfLines={1}>
                         {entry.who}
                       </Text>

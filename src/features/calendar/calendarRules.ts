@@ -172,6 +172,13 @@ export function entryKey(entry: Pick<CalendarEntry, 'kind' | 'id'>): string {
   return `${entry.kind}-${entry.id}`;
 }
 
+/** The screen-reader label of a week or day entry: what it is, when, and what pressing it does. */
+export function entryLabel(entry: CalendarEntry, zone: string, open: boolean): string {
+  const base = `${entry.title}${entry.oneOff ? ' (one-off)' : ''}, ${formatTimeRange(entry.startUtc, entry.endUtc, zone)}`;
+  if (entry.kind === 'class') return `${base} — open roster`;
+  return `${base} — ${open ? 'hide' : 'show'} details`;
+}
+
 /** The screen-reader label of a month-grid day. */
 export function dayCellLabel(date: string, entries: readonly CalendarEntry[]): string {
   const day = DateTime.fromISO(date).toFormat('cccc, LLLL d');

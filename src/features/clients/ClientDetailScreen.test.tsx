@@ -3,7 +3,7 @@ import { confirmAction } from '@/ui/confirm';
 import { act, fireEvent, publicStudio, screen, waitFor } from '@/ui/test-utils';
 
 import { showAsAdmin } from '../testing/adminScreen';
-import { setSearchParams } from '../testing/testRouter';
+import { mockRouter, setSearchParams } from '../testing/testRouter';
 import { fakeServer, type Handler } from '../testing/testServer';
 import { adminPlan, adminSubscription, clientDetail, clientPayment } from '../testing/membershipData';
 import { ClientDetailScreen } from './ClientDetailScreen';
@@ -59,6 +59,14 @@ it.each([
 ])('tab %s opens on the right tab', async (tab, text) => {
   await show({ membershipId: ID, tab });
   expect(await screen.findByText(text)).toBeOnTheScreen();
+});
+
+it('announces the counted tabs with their counts and the payment-link button with the client\'s name', async () => {
+  await show({ membershipId: ID });
+  expect(await screen.findByRole('tab', { name: 'Classes, 0' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Payments, 1' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Send Ana Souza a payment link' }));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/payment-links', params: { client: ID } });
 });
 
 it('shows the live membership and marks its cash payment as a refund due after confirming', async () => {

@@ -132,7 +132,7 @@ function ClientRecord({ clientId, firstTab, zone }: { clientId: string; firstTab
         <Button
           label="Send payment link"
           icon="send"
-          accessibilityLabel={`Send payment link to ${c.name}`}
+          accessibilityLabel={`Send ${c.name} a payment link`}
           onPress={() => router.push({ pathname: '/payment-links', params: { client: clientId } })}
         />
       </View>

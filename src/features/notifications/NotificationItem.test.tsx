@@ -24,13 +24,14 @@ const record = (fields: Partial<NotificationRecord>): NotificationRecord => ({
 it('opens and closes a message from its head or its text button', () => {
   render(<Toggled record={record({})} />);
   expect(screen.queryByText('See you there!')).toBeNull();
-  const head = screen.getByRole('button', { name: /To maya@example\.com/ });
+  const head = screen.getByRole('button', { name: 'Show email to maya@example.com' });
   expect(head).not.toBeExpanded();
   fireEvent.press(head);
   expect(screen.getByText('See you there!')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: /To maya@example\.com/ })).toBeExpanded();
+  expect(screen.getByRole('button', { name: 'Hide email to maya@example.com' })).toBeExpanded();
   fireEvent.press(screen.getByText('Hide message'));
   expect(screen.queryByText('See you there!')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Show email to maya@example.com' })).not.toBeExpanded();
 });
 
 it.each(['password_reset', 'staff_invitation'])('gives a %s row nothing to open, even with a text in the answer', (kind) => {

@@ -52,6 +52,7 @@ export function NotificationItem({ record, zone, open, onToggle }: NotificationI
           style={s.head}
           onPress={onToggle}
           accessibilityRole="button"
+          accessibilityLabel={`${open ? 'Hide' : 'Show'} email to ${record.recipient}`}
           aria-expanded={open}
         >
           {head}

@@ -49,7 +49,7 @@ it('publishes one studio\'s timetable and reports the counts', async () => {
     { user: sessionUser({ role: 'admin', platformAdmin: true }) },
   );
   expect(await screen.findByText('no address · connect')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Publish timetable for North Shore' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Publish the timetable for North Shore' }));
   expect(await screen.findByText('success: 0 session(s) published, 0 removed, 0 kept booked.')).toBeOnTheScreen();
   expect(server.sent('POST /platform/admin/tenants/t-1/materialize')).toEqual([]);
 });

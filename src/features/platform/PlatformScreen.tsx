@@ -59,7 +59,7 @@ export function TenantRow({ tenant }: { tenant: PlatformTenant }) {
         <Button
           label="Publish timetable"
           kind="secondary"
-          accessibilityLabel={`Publish timetable for ${tenant.name}`}
+          accessibilityLabel={`Publish the timetable for ${tenant.name}`}
           busy={publish.isPending}
           onPress={onPublish}
         />

@@ -102,6 +102,13 @@ describe('when the roster is not known', () => {
   });
 });
 
+it('opens the add-to-class form from "Add someone to this class"', async () => {
+  serve({});
+  show();
+  fireEvent.press(await screen.findByRole('button', { name: 'Add someone to this class' }));
+  expect(await screen.findByText('Add to Morning Flow')).toBeOnTheScreen();
+});
+
 it('offers as substitutes everyone but the class\'s own instructor', async () => {
   serve({});
   show();
@@ -151,6 +158,7 @@ describe('attendance', () => {
     expect(screen.getByRole('button', { name: 'Mark Robin here' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancel this class' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Substitute teacher' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add someone to this class' })).toBeNull();
   });
 });
 

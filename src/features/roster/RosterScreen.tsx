@@ -140,6 +140,7 @@ export function RosterScreen() {
                 label="Add to class"
                 kind="secondary"
                 icon="user-plus"
+                accessibilityLabel="Add someone to this class"
                 onPress={() => setFormOpen(true)}
               />
               <Button

@@ -86,16 +86,15 @@ it('shows the tab counts once each list is in, an empty room list as 0', async (
   let answerTypes: (rows: ClassTypeRow[]) => void = () => {};
   serve({ 'GET /class-types': () => new Promise((resolve) => (answerTypes = resolve)) });
   show();
-  // A tab is named by what it shows: its caption, then its count once the list is in.
-  const tab = (caption: string) => screen.getByRole('tab', { name: caption });
-  await waitFor(() => expect(tab('Rooms')).toHaveTextContent(/Rooms0$/));
-  expect(tab('Timetable')).toHaveTextContent(/Timetable2$/);
-  expect(tab('Class types')).toHaveTextContent(/Class types$/);
+  expect(await screen.findByRole('tab', { name: 'Rooms, 0' })).toHaveTextContent(/Rooms0$/);
+  expect(screen.getByRole('tab', { name: 'Timetable, 2' })).toBeOnTheScreen();
+  // Until its list is in, a tab has no count to say.
+  expect(screen.getByRole('tab', { name: 'Class types' })).toHaveTextContent(/Class types$/);
   await act(async () => answerTypes([barre]));
-  await waitFor(() => expect(tab('Class types')).toHaveTextContent(/Class types1$/));
+  expect(await screen.findByRole('tab', { name: 'Class types, 1' })).toBeOnTheScreen();
   // Switching tabs asks the server for nothing more.
   const asked = server.seen.length;
-  fireEvent.press(screen.getByRole('tab', { name: 'Rooms' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Rooms, 0' }));
   expect(await screen.findByText('No rooms yet')).toBeOnTheScreen();
   expect(server.seen.length).toBe(asked);
 });
@@ -109,7 +108,7 @@ it('sends an instructor to their own home', async () => {
 it('clears a form’s error line when it closes, so the next opening starts clean', async () => {
   serve();
   show();
-  fireEvent.press(await screen.findByRole('tab', { name: 'Rooms' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Rooms, 0' }));
   fireEvent.press(screen.getByRole('button', { name: 'Add room' }));
   fireEvent.press(screen.getAllByRole('button', { name: 'Add room' })[1]);
   expect(await screen.findByText('Room needs a name.')).toBeOnTheScreen();
@@ -122,7 +121,7 @@ it('clears a form’s error line when it closes, so the next opening starts clea
 it('counts a class type’s weekly slots in the question before retiring it', async () => {
   serve({ 'DELETE /class-types/ct-barre': { ok: true, slotsRemoved: 2, futureSessionsRemoved: 0, bookedSessionsKept: 0 } });
   show();
-  fireEvent.press(await screen.findByRole('tab', { name: 'Class types' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Class types, 1' }));
   fireEvent.press(screen.getByRole('button', { name: 'Retire Barre' }));
   const [question, onConfirm, labels] = confirmMock.mock.calls[0];
   expect(question).toContain('2 slots are removed');
@@ -134,7 +133,7 @@ it('counts a class type’s weekly slots in the question before retiring it', as
 describe('an instructor’s rate', () => {
   async function openRates() {
     show();
-    fireEvent.press(await screen.findByRole('tab', { name: 'Private sessions' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Private sessions, 1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Edit Private Yoga' }));
     return screen.getByLabelText('Rate for Maya Chen, in dollars. Blank for the standard price.');
   }
@@ -169,13 +168,13 @@ it('tells a skip date that passed at midnight while the sheet was open, and no l
     serve();
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Skip a date' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Date to skip: Choose a date. Open the calendar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Date to skip: not chosen. Open the calendar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Wednesday, January 14, 2026, today' }));
     expect(screen.getByText('Nothing is on the timetable for a Wednesday.')).toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(screen.getByText('That date has already passed.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: /^Date to skip: Wed, Jan 14, 2026\. Open the calendar$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Date to skip: Wednesday, January 14, 2026\. Open the calendar$/ }));
     expect(screen.getByRole('button', { name: 'Wednesday, January 14, 2026' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Thursday, January 15, 2026, today' })).not.toBeDisabled();
   } finally {
