@@ -105,7 +105,7 @@ test.describe('memberships administration', () => {
     await expect(toast(page, /^Jordan Lee's membership ends \w{3} \d{1,2}/)).toBeVisible();
     await expect(jordan.getByText(/^Ends \w{3} \d{1,2}/).first()).toBeVisible();
 
-    await jordan.getByRole('button', { name: 'Keep', exact: true }).click();
+    await jordan.getByRole('button', { name: "Keep Jordan Lee's membership" }).click();
     await confirmWith(page, /^Keep Jordan Lee's Unlimited Monthly\? They'll be charged again on .+\.$/, 'Keep it');
     await expect(toast(page, "Jordan Lee's membership will carry on as usual.")).toBeVisible();
     await expect(jordan.getByRole('button', { name: 'End at period end' })).toBeVisible();

@@ -169,10 +169,10 @@ export function studioReport(ctx: ServerContext, studio: Studio, fromIso: string
   const places = bookings.filter((b) => HOLDS_PLACE.has(b.status));
   const seats = ran.reduce((sum, s) => sum + s.capacity, 0);
 
-  const byType = new Map<string, { classTypeId: string; classTypeName: string; sessions: number; booked: number; capacity: number }>();
+  const byType = new Map<string, { classTypeName: string; sessions: number; booked: number; capacity: number }>();
   for (const s of ran) {
     const name = ctx.db.classTypes.find((t) => t.id === s.classTypeId)?.name ?? 'Class';
-    const line = byType.get(s.classTypeId) ?? { classTypeId: s.classTypeId, classTypeName: name, sessions: 0, booked: 0, capacity: 0 };
+    const line = byType.get(s.classTypeId) ?? { classTypeName: name, sessions: 0, booked: 0, capacity: 0 };
     line.sessions += 1;
     line.capacity += s.capacity;
     line.booked += places.filter((b) => b.sessionId === s.id).length;
@@ -198,7 +198,7 @@ export function studioReport(ctx: ServerContext, studio: Studio, fromIso: string
   );
   for (const a of privates) forInstructor(a.staffId).privates += 1;
   const instructors = [...byInstructor]
-    .map(([id, line]) => ({ instructorId: id, instructorName: memberName(ctx, id), ...line }))
+    .map(([id, line]) => ({ instructorName: memberName(ctx, id), ...line }))
     .sort((a, b) => a.instructorName.localeCompare(b.instructorName));
 
   const clients = ctx.db.members.filter((m) => m.studioId === studio.id && m.role === 'client');

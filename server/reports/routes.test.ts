@@ -87,6 +87,15 @@ describe('the studio\'s figures', () => {
     expect([after.todayBookings, after.weekBookings]).toEqual([before.todayBookings + 1, before.weekBookings + 1]);
   });
 
+  it('answers class and instructor rows with their names and figures alone, as the platform does', async () => {
+    const { body } = await call(app, 'GET', `/admin/reports?${LAST_30_DAYS}`, { token: await login(app, 'admin') });
+    expect(body.classes.length).toBeGreaterThan(0);
+    expect(body.instructors.length).toBeGreaterThan(0);
+    const fields = (rows: object[]) => [...new Set(rows.flatMap((row) => Object.keys(row).sort().join()))];
+    expect(fields(body.classes)).toEqual(['booked,capacity,classTypeName,fillPct,sessions']);
+    expect(fields(body.instructors)).toEqual(['attendees,classes,instructorName,privates']);
+  });
+
   it('reports cash taken at the desk, fees still owed and the tax collected', async () => {
     const token = await login(app, 'admin');
     const report = async () => (await call(app, 'GET', `/admin/reports?${LAST_30_DAYS}`, { token })).body;

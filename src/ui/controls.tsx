@@ -11,6 +11,7 @@ import {
   type TargetedEvent,
   type TextInputProps,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import type { Theme } from '@/shared/theme';
 import { HeroGradient } from './HeroGradient';
@@ -109,6 +110,7 @@ const useStyles = makeStyles((t) => ({
   chipPressed: { opacity: TAB_PRESSED_OPACITY },
   chipLabel: { ...t.type.caption, color: t.colors.textPrimary },
   chipLabelActive: { color: t.colors.textOnPrimary, fontFamily: t.fonts.semibold },
+  chipGroup: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   tabBar: {
     backgroundColor: t.colors.surfaceSubtle,
     borderRadius: t.radii.md,
@@ -327,6 +329,21 @@ export function Chip({ label, active, onPress, disabled = false }: ChipProps) {
     >
       <Text style={[s.chipLabel, active && s.chipLabelActive]}>{label}</Text>
     </Pressable>
+  );
+}
+
+export type ChipGroupProps = { label: string; children: ReactNode; style?: StyleProp<ViewStyle> };
+
+/**
+ * A wrapping row of chips that choose one thing, named by its caption: a screen reader then says what a
+ * chip such as "AM" or "Cash" chooses. The chips are toggle buttons, so the row is a group, not a radio group.
+ */
+export function ChipGroup({ label, children, style }: ChipGroupProps) {
+  const s = useStyles();
+  return (
+    <View role="group" aria-label={label} style={[s.chipGroup, style]}>
+      {children}
+    </View>
   );
 }
 

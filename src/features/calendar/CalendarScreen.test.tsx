@@ -1,7 +1,8 @@
 import { api } from '@/client/api';
 import { DateTime } from 'luxon';
 
-import { fireEvent, render, screen, sessionUser } from '@/ui/test-utils';
+import { fireEvent, render, screen, sessionUser, within } from '@/ui/test-utils';
+import { getGroup } from '@/ui/testing/groups';
 
 import { classSession } from '../testing/testData';
 import { fakeServer } from '../testing/testServer';
@@ -34,6 +35,11 @@ it('keeps the instructor chips while a filter is in force, even where one instru
   expect(await screen.findByText(/^0 scheduled \(filtered\)/)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'All instructors' })).toBeOnTheScreen();
   expect(leoChip()).toBeOnTheScreen();
+  // The chips are one group, named for what they do.
+  const filter = within(getGroup('Filter by instructor'));
+  expect(filter.getAllByRole('button')).toHaveLength(3);
+  expect(filter.getByRole('button', { name: 'All instructors' })).toBeOnTheScreen();
+  expect(filter.getByRole('button', { name: 'Leo' })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'All instructors' }));
   expect(await screen.findByText(/^1 scheduled · times in/)).toBeOnTheScreen();

@@ -6,7 +6,7 @@ import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useAuth, useRequireRole } from '@/client/auth';
 import { useStudioCalendar } from '@/client/operations';
 import { formatTimeRange, localDateOf } from '@/shared';
-import { Button, Chip, Tabs, type TabItem } from '@/ui/controls';
+import { Button, Chip, ChipGroup, Tabs, type TabItem } from '@/ui/controls';
 import { Badge, Notice, Screen, SectionHeader, Skeleton } from '@/ui/display';
 import { Icon } from '@/ui/Icon';
 import { isNarrowWidth } from '@/ui/layout';
@@ -141,7 +141,7 @@ export function CalendarScreen() {
         <Button label="Next" icon="chevron-right" kind="secondary" onPress={() => setOffset((o) => o + 1)} />
       </View>
       {chips ? (
-        <View style={s.wrap}>
+        <ChipGroup label="Filter by instructor" style={s.wrap}>
           <Chip label="All instructors" active={chosen === null} onPress={() => setChosen(null)} />
           {chips.map((person) => (
             <Chip
@@ -151,7 +151,7 @@ export function CalendarScreen() {
               onPress={() => setChosen((current) => (current?.id === person.id ? null : person))}
             />
           ))}
-        </View>
+        </ChipGroup>
       ) : null}
       <SectionHeader title={range.heading} hint={hint} />
       {failed ? (

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useCreateStudio } from '@/client/recovery';
 import { slugify, type PlatformSignup } from '@/shared';
-import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
+import { Button, Chip, ChipGroup, FieldLabel, TextField } from '@/ui/controls';
 import { Card, Notice, Screen } from '@/ui/display';
 import { MIN_PASSWORD_LENGTH } from '@/ui/password';
 import { makeStyles } from '@/ui/theme';
@@ -57,7 +57,6 @@ export function signupBody(form: StudioForm): PlatformSignup {
 
 const useStyles = makeStyles((t) => ({
   title: { ...t.type.title, color: t.colors.textPrimary },
-  chips: { flexDirection: 'row', gap: t.spacing.sm },
   card: { gap: t.spacing.sm },
   line: { ...t.type.body, color: t.colors.textSecondary },
   address: { ...t.type.heading, color: t.colors.primary },
@@ -141,10 +140,10 @@ export function CreateStudioScreen() {
       />
       <View>
         <FieldLabel>Currency</FieldLabel>
-        <View style={s.chips}>
+        <ChipGroup label="Currency">
           <Chip label="CAD" active={form.currency === 'cad'} onPress={() => set({ currency: 'cad' })} />
           <Chip label="USD" active={form.currency === 'usd'} onPress={() => set({ currency: 'usd' })} />
-        </View>
+        </ChipGroup>
       </View>
       <TextField label="Your name" value={form.ownerName} onChangeText={(ownerName) => set({ ownerName })} />
       <TextField

@@ -18,6 +18,7 @@ import {
   waitFor,
   within,
 } from '@/ui/test-utils';
+import { getGroup } from '@/ui/testing/groups';
 
 import { mockRouter, setSearchParams } from '../testing/testRouter';
 import { LeaderboardScreen } from './LeaderboardScreen';
@@ -136,6 +137,15 @@ describe('reading the boards', () => {
     ]);
     for (const read of reads) expect(read.headers.authorization).toBeUndefined();
     expect(sentTo('GET', '/leaderboard/individual/me')[0].headers.authorization).toBe('Bearer test-token');
+  });
+
+  it('names the two board chips as one group, the week number outside it', async () => {
+    await show(admin);
+    const board = getGroup('Board');
+    expect(within(board).getAllByRole('button')).toHaveLength(2);
+    expect(within(board).getByRole('button', { name: 'Class' })).toBeOnTheScreen();
+    expect(within(board).getByRole('button', { name: 'Individual' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Week number' })).toBeOnTheScreen();
   });
 
   it('ranks as the server says: tied entries share the rank and its tone', async () => {

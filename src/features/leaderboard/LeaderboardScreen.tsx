@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
-import { Chip } from '@/ui/controls';
+import { Chip, ChipGroup } from '@/ui/controls';
 import { Screen } from '@/ui/display';
 import { StudioLogo } from '@/ui/header';
 
@@ -29,8 +29,10 @@ export function LeaderboardScreen() {
         </Text>
       </View>
       <View style={s.switchRow}>
-        <Chip label="Class" active={board === 'class'} onPress={() => router.setParams({ board: 'class' })} />
-        <Chip label="Individual" active={board === 'individual'} onPress={() => router.setParams({ board: 'individual' })} />
+        <ChipGroup label="Board">
+          <Chip label="Class" active={board === 'class'} onPress={() => router.setParams({ board: 'class' })} />
+          <Chip label="Individual" active={board === 'individual'} onPress={() => router.setParams({ board: 'individual' })} />
+        </ChipGroup>
         {user?.role === 'admin' ? <WeekNumberControl /> : null}
       </View>
       {board === 'individual' ? <IndividualBoard /> : <ClassBoard />}

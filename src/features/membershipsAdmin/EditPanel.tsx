@@ -67,7 +67,7 @@ export function EditPanel({ sub, zone, onClose }: PanelProps) {
     >
       <FieldGroup>
         <FieldLabel>Plan</FieldLabel>
-        <ChipRow>
+        <ChipRow label="Plan">
           {offered.map((p) => (
             <Chip
               key={p.id}

@@ -1,6 +1,6 @@
 import { api } from '@/client/api';
 import { confirmAction } from '@/ui/confirm';
-import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe } from '@/ui/test-utils';
+import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, within } from '@/ui/test-utils';
 
 import { adminPlan, adminSubscription, cardSubscription } from '../testing/membershipData';
 import { fakeServer } from '../testing/testServer';
@@ -55,6 +55,31 @@ async function confirmLast() {
   const onConfirm = confirmMock.mock.calls.at(-1)?.[1] as () => void;
   await act(async () => onConfirm());
 }
+
+describe('a card’s buttons name the member they act on, after their own words', () => {
+  it.each<[string, AdminSubscription, string[]]>([
+    [
+      'a hand-managed membership',
+      ana,
+      [
+        'Record payment for Ana Souza',
+        "Edit Ana Souza's membership",
+        "Extend Ana Souza's membership",
+        'End at access end for Ana Souza',
+        'End now for Ana Souza',
+      ],
+    ],
+    ['a card membership', { ...jordan, termCycles: 6 }, ["Extend Jordan Lee's membership", 'Convert to hand-managed for Jordan Lee', 'End at period end for Jordan Lee', 'End now for Jordan Lee']],
+    ['a card membership that is ending', { ...jordan, cancelAtPeriodEnd: true }, ['Convert to hand-managed for Jordan Lee', "Keep Jordan Lee's membership", 'End now for Jordan Lee']],
+    ['an unfinished sign-up', { ...jordan, status: 'incomplete' }, ["Discard Jordan Lee's sign-up"]],
+  ])('%s', async (_case, sub, names) => {
+    await show(sub);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(names);
+    // The words on the button begin its name, so a person who says what they see reaches it.
+    for (const b of buttons) expect(b.props.accessibilityLabel.startsWith(within(b).getByText(/./).props.children)).toBe(true);
+  });
+});
 
 describe('ending a hand-managed membership', () => {
   it.each([

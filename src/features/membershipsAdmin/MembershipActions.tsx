@@ -15,7 +15,9 @@ import {
   endHandManagedAtAccessEnd,
   endHandManagedNow,
   keepCardSentence,
+  MEMBERSHIP_ACTIONS,
   membershipActionIds,
+  membershipActionName,
   PAST_DUE_REMARK,
   type MembershipActionId,
 } from './cardRules';
@@ -98,27 +100,28 @@ export function MembershipActions({ sub, zone }: { sub: AdminSubscription; zone:
 
   const manual = sub.source === 'manual';
   const button = (id: MembershipActionId) => {
+    const named = { label: MEMBERSHIP_ACTIONS[id].label, accessibilityLabel: membershipActionName(id, sub.memberName) };
     switch (id) {
       case 'record-payment':
-        return <Button key={id} label="Record payment" icon="dollar-sign" onPress={() => setPanel('payment')} />;
+        return <Button key={id} {...named} icon="dollar-sign" onPress={() => setPanel('payment')} />;
       case 'edit':
-        return <Button key={id} label="Edit" kind="secondary" onPress={() => setPanel('edit')} />;
+        return <Button key={id} {...named} kind="secondary" onPress={() => setPanel('edit')} />;
       case 'extend':
-        return <Button key={id} label="Extend" kind="secondary" onPress={() => setPanel('extend')} />;
+        return <Button key={id} {...named} kind="secondary" onPress={() => setPanel('extend')} />;
       case 'convert':
-        return <Button key={id} label="Convert to hand-managed" kind="secondary" onPress={() => setPanel('convert')} />;
+        return <Button key={id} {...named} kind="secondary" onPress={() => setPanel('convert')} />;
       case 'end-at-access-end':
-        return <Button key={id} label="End at access end" kind="secondary" busy={endManual.isPending} disabled={anyRunning} onPress={endManualAtAccessEnd} />;
+        return <Button key={id} {...named} kind="secondary" busy={endManual.isPending} disabled={anyRunning} onPress={endManualAtAccessEnd} />;
       case 'keep':
-        return <Button key={id} label="Keep" kind="secondary" busy={resumeCard.isPending} disabled={anyRunning} onPress={keepCard} />;
+        return <Button key={id} {...named} kind="secondary" busy={resumeCard.isPending} disabled={anyRunning} onPress={keepCard} />;
       case 'end-at-period-end':
-        return <Button key={id} label="End at period end" kind="secondary" busy={cancelCard.isPending} disabled={anyRunning} onPress={() => endCard('period_end')} />;
+        return <Button key={id} {...named} kind="secondary" busy={cancelCard.isPending} disabled={anyRunning} onPress={() => endCard('period_end')} />;
       case 'end-now':
       case 'discard':
         return (
           <Button
             key={id}
-            label={id === 'discard' ? 'Discard' : 'End now'}
+            {...named}
             kind="danger"
             busy={manual ? endManual.isPending : cancelCard.isPending}
             disabled={anyRunning}

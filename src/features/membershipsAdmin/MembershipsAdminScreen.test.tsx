@@ -1,6 +1,7 @@
 import { api, ApiError } from '@/client/api';
 import { confirmAction } from '@/ui/confirm';
-import { act, fireEvent, publicStudio, screen, waitFor } from '@/ui/test-utils';
+import { act, fireEvent, publicStudio, screen, waitFor, within } from '@/ui/test-utils';
+import { getGroup } from '@/ui/testing/groups';
 
 import { showAsAdmin } from '../testing/adminScreen';
 import { mockRouter, setSearchParams } from '../testing/testRouter';
@@ -75,6 +76,7 @@ describe('recording a payment', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Record payment' }));
     expect(screen.getByText('Weekday Unlimited · payment 3 of 3')).toBeOnTheScreen();
     expect(screen.getByText('Collect $111.87 (incl. $12.87 HST)')).toBeOnTheScreen();
+    expect(within(getGroup('Paid by')).getAllByRole('button')).toHaveLength(4);
     fireEvent.press(screen.getByText('E-transfer'));
     const buttons = screen.getAllByRole('button', { name: 'Record payment' });
     fireEvent.press(buttons[buttons.length - 1]);

@@ -116,7 +116,7 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
     return (
       <FieldGroup>
         <FieldLabel>Who it is for</FieldLabel>
-        <ChipRow>
+        <ChipRow label="Who it is for">
           <Chip label="Existing client" active={entries.who === 'existing'} onPress={() => set({ who: 'existing' })} />
           <Chip label="New client" active={entries.who === 'new'} onPress={() => set({ who: 'new' })} />
         </ChipRow>
@@ -206,7 +206,7 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
         ) : offered.length === 0 ? (
           <EmptyState icon="award" title="No plans on sale" hint="Add a membership plan in Studio setup first." />
         ) : (
-          <ChipRow>
+          <ChipRow label="Plan">
             {offered.map((p) => (
               <Chip key={p.id} label={p.name} active={plan?.id === p.id} onPress={() => set({ planId: p.id, ...planFill(p) })} />
             ))}
@@ -233,7 +233,7 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
           />
           <FieldGroup>
             <FieldLabel>First payment</FieldLabel>
-            <ChipRow>
+            <ChipRow label="First payment">
               <Chip label="Record it now" active={entries.recordNow} onPress={() => set({ recordNow: true })} />
               <Chip label="Not yet" active={!entries.recordNow} onPress={() => set({ recordNow: false })} />
             </ChipRow>
@@ -242,7 +242,7 @@ export function NewMembershipForm({ zone, presetClient, onDone }: NewMembershipF
             <>
               <FieldGroup>
                 <FieldLabel>Paid by</FieldLabel>
-                <ChipRow>
+                <ChipRow label="Paid by">
                   {MANUAL_METHODS.map((m) => (
                     <Chip key={m} label={METHOD_LABEL[m]} active={entries.method === m} onPress={() => set({ method: m })} />
                   ))}

@@ -72,7 +72,7 @@ export function RecordPaymentPanel({ sub, zone, onClose }: PanelProps) {
     >
       <FieldGroup>
         <FieldLabel>Paid by</FieldLabel>
-        <ChipRow>
+        <ChipRow label="Paid by">
           {MANUAL_METHODS.map((m) => (
             <Chip key={m} label={METHOD_LABEL[m]} active={method === m} onPress={() => setMethod(m)} />
           ))}

@@ -81,6 +81,28 @@ export type MembershipActionId =
   | 'end-at-period-end'
   | 'discard';
 
+/**
+ * Each button's words, and what its accessible name adds so that a row of cards does not read "Edit, Edit,
+ * Edit": the name is the words, then the member (the words stay whole for those who speak them).
+ */
+export const MEMBERSHIP_ACTIONS: Record<MembershipActionId, { label: string; about: (memberName: string) => string }> = {
+  'record-payment': { label: 'Record payment', about: (m) => ` for ${m}` },
+  edit: { label: 'Edit', about: (m) => ` ${m}'s membership` },
+  extend: { label: 'Extend', about: (m) => ` ${m}'s membership` },
+  'end-at-access-end': { label: 'End at access end', about: (m) => ` for ${m}` },
+  'end-now': { label: 'End now', about: (m) => ` for ${m}` },
+  convert: { label: 'Convert to hand-managed', about: (m) => ` for ${m}` },
+  keep: { label: 'Keep', about: (m) => ` ${m}'s membership` },
+  'end-at-period-end': { label: 'End at period end', about: (m) => ` for ${m}` },
+  discard: { label: 'Discard', about: (m) => ` ${m}'s sign-up` },
+};
+
+/** The accessible name of a card's button: its words, then the member it acts on. */
+export function membershipActionName(id: MembershipActionId, memberName: string): string {
+  const action = MEMBERSHIP_ACTIONS[id];
+  return action.label + action.about(memberName);
+}
+
 /** The buttons of a membership's card, in their order. */
 export function membershipActionIds(sub: AdminSubscription): MembershipActionId[] {
   if (sub.status === 'canceled') return [];

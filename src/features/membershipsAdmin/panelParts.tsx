@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useStudio } from '@/client/studio';
 import type { TaxRateLine } from '@/shared';
-import { Button } from '@/ui/controls';
+import { Button, ChipGroup } from '@/ui/controls';
 import type { IconName } from '@/ui/Icon';
 import { makeStyles } from '@/ui/theme';
 
@@ -81,9 +81,14 @@ export function FieldPair({ children }: { children: [React.ReactNode, React.Reac
   );
 }
 
-export function ChipRow({ children }: { children: React.ReactNode }) {
+/** The chips under a caption, named by that caption. */
+export function ChipRow({ label, children }: { label: string; children: React.ReactNode }) {
   const s = useStyles();
-  return <View style={s.chips}>{children}</View>;
+  return (
+    <ChipGroup label={label} style={s.chips}>
+      {children}
+    </ChipGroup>
+  );
 }
 
 export function FieldGroup({ children }: { children: React.ReactNode }) {

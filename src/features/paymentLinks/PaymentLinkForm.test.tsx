@@ -1,5 +1,6 @@
 import { api } from '@/client/api';
-import { act, fireEvent, publicStudio, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
+import { act, fireEvent, publicStudio, render, screen, sessionUser, waitFor, within } from '@/ui/test-utils';
+import { getGroup } from '@/ui/testing/groups';
 
 import { classSession } from '../testing/testData';
 import { fakeServer, type Handler } from '../testing/testServer';
@@ -99,4 +100,17 @@ it('asks again for the payer after "Change" with no new choice', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Send link' }));
   expect(await screen.findByText('Choose who is paying.')).toBeOnTheScreen();
   expect(server.sent('POST /admin/payment-links')).toHaveLength(0);
+});
+
+it('names each row of choices by its caption', async () => {
+  serve();
+  await show();
+  const inGroup = (caption: string | RegExp) => within(getGroup(caption)).getAllByRole('button');
+  expect(inGroup('Who is paying')).toHaveLength(2);
+  expect(inGroup('What it is for')).toHaveLength(4);
+  fireEvent.press(screen.getByRole('button', { name: 'Private session' }));
+  expect(inGroup('Service')).toHaveLength(1);
+  expect(within(getGroup('Instructor')).getByRole('button', { name: 'Maya Chen' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Private Yoga · 60 min' }));
+  await waitFor(() => expect(inGroup(/^Time \(E[SD]T\)$/)).toHaveLength(2));
 });

@@ -21,7 +21,7 @@ import {
   type PaymentLinkKind,
   type TaxRateLine,
 } from '@/shared';
-import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
+import { Button, Chip, ChipGroup, FieldLabel, TextField } from '@/ui/controls';
 import { DateField } from '@/ui/DateField';
 import { Badge, EmptyState, Notice, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
@@ -57,7 +57,6 @@ const CHIP_SKELETON_HEIGHT = 36;
 
 const useStyles = makeStyles((t) => ({
   section: { gap: t.spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -272,15 +271,16 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
   const timesPart = () => {
     if (choices.serviceId === '') return <Text style={s.hint}>Pick a service to see open times.</Text>;
     if (!dateValid) return <Text style={s.hint}>Enter a date like 2026-11-04.</Text>;
+    const caption = `Time (${formatZoneShort(zone)})`;
     return (
       <View style={s.section}>
-        <FieldLabel>{`Time (${formatZoneShort(zone)})`}</FieldLabel>
+        <FieldLabel>{caption}</FieldLabel>
         {slots.isPending ? <Skeleton height={CHIP_SKELETON_HEIGHT} /> : null}
         {slots.isError ? <Notice tone="error" text="Couldn't load open times. Try again." /> : null}
         {slots.isSuccess && slots.data.length === 0 ? (
           <Text style={s.hint}>No open times that day. Try another day or instructor.</Text>
         ) : null}
-        <View style={s.chips}>
+        <ChipGroup label={caption}>
           {(slots.data ?? []).map((slot) => (
             <Chip
               key={slot.start}
@@ -289,7 +289,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
               onPress={() => change({ startUtc: slot.start })}
             />
           ))}
-        </View>
+        </ChipGroup>
       </View>
     );
   };
@@ -298,7 +298,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
     <View style={s.section}>
       <FieldLabel>Service</FieldLabel>
       {services.isPending ? <Skeleton height={CHIP_SKELETON_HEIGHT} /> : null}
-      <View style={s.chips}>
+      <ChipGroup label="Service">
         {(services.data ?? []).map((service) => (
           <Chip
             key={service.id}
@@ -307,9 +307,9 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
             onPress={() => pickSlotInputs({ serviceId: service.id })}
           />
         ))}
-      </View>
+      </ChipGroup>
       <FieldLabel>Instructor</FieldLabel>
-      <View style={s.chips}>
+      <ChipGroup label="Instructor">
         <Chip label="Any available" active={choices.staffId === null} onPress={() => pickSlotInputs({ staffId: null })} />
         {(staff.data ?? []).map((member) => (
           <Chip
@@ -319,7 +319,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
             onPress={() => pickSlotInputs({ staffId: member.id })}
           />
         ))}
-      </View>
+      </ChipGroup>
       <DateField
         label="Date"
         value={date}
@@ -341,7 +341,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
       {plans.isSuccess && plans.data.length === 0 ? (
         <Text style={s.hint}>No membership plans on sale. Add one under Studio setup.</Text>
       ) : null}
-      <View style={s.chips}>
+      <ChipGroup label="Plan">
         {(plans.data ?? []).map((plan) => (
           <Chip
             key={plan.id}
@@ -350,7 +350,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
             onPress={() => change({ planId: plan.id })}
           />
         ))}
-      </View>
+      </ChipGroup>
     </View>
   );
 
@@ -402,20 +402,20 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
     >
       <View style={s.section}>
         <FieldLabel>Who is paying</FieldLabel>
-        <View style={s.chips}>
+        <ChipGroup label="Who is paying">
           {payerModes.map(({ mode, label }) => (
             <Chip key={mode} label={label} active={choices.payerMode === mode} onPress={() => change({ payerMode: mode })} />
           ))}
-        </View>
+        </ChipGroup>
         {payerPart()}
       </View>
       <View style={s.section}>
         <FieldLabel>What it is for</FieldLabel>
-        <View style={s.chips}>
+        <ChipGroup label="What it is for">
           {LINK_PURPOSES.map(({ kind, label }) => (
             <Chip key={kind} label={label} active={choices.purpose === kind} onPress={() => change({ purpose: kind })} />
           ))}
-        </View>
+        </ChipGroup>
         {purposeParts[choices.purpose]()}
       </View>
       <Text style={s.price}>{priceLine(price[choices.purpose], taxRates)}</Text>

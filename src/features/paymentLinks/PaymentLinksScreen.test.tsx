@@ -54,7 +54,8 @@ const sentBodies = () => server.sent('POST /admin/payment-links').map((r) => r.o
 async function sendCustom(amount = '25') {
   fireEvent.press(screen.getByRole('button', { name: 'Custom amount' }));
   fireEvent.changeText(screen.getByLabelText('Amount (before tax, in dollars)'), amount);
-  fireEvent.changeText(screen.getByLabelText('What it is for'), 'Mat rental');
+  // The purpose chips' group shares this caption, so the field is found by its placeholder.
+  fireEvent.changeText(screen.getByPlaceholderText('Mat rental'), 'Mat rental');
   fireEvent.press(screen.getByRole('button', { name: 'Send link' }));
   await act(async () => {});
 }

@@ -7,7 +7,7 @@ import { useCatalog } from '@/client/availability';
 import { useAppointmentCheckout, useCompletePayment, useServices, useSlots } from '@/client/purchases';
 import { useStudio } from '@/client/studio';
 import { formatPriceWithTax, formatTime, formatZoneShort, type TaxRateLine } from '@/shared';
-import { Button, Chip } from '@/ui/controls';
+import { Button, Chip, ChipGroup } from '@/ui/controls';
 import { EmptyState, Notice, Screen, Skeleton } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -45,7 +45,6 @@ const useStyles = makeStyles((t) => ({
   title: { ...t.type.title, color: t.colors.textPrimary },
   line: { ...t.type.body, color: t.colors.textSecondary },
   heading: { ...t.type.heading, color: t.colors.textPrimary, marginTop: t.spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   times: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   retry: { gap: t.spacing.sm, alignItems: 'flex-start' },
 }));
@@ -174,7 +173,7 @@ export function BookServiceScreen() {
       <Text style={s.heading} accessibilityRole="header" aria-level={3}>
         Instructor
       </Text>
-      <View style={s.chips}>
+      <ChipGroup label="Instructor">
         <Chip label="Any available" active={staffId === null} onPress={() => setStaffId(null)} />
         {(instructors.data ?? []).map((instructor) => (
           <Chip
@@ -184,12 +183,12 @@ export function BookServiceScreen() {
             onPress={() => setStaffId(instructor.id)}
           />
         ))}
-      </View>
+      </ChipGroup>
 
       <Text style={s.heading} accessibilityRole="header" aria-level={3}>
         Day
       </Text>
-      <View style={s.chips}>
+      <ChipGroup label="Day">
         {days.map((day) => (
           <Chip
             key={day}
@@ -198,7 +197,7 @@ export function BookServiceScreen() {
             onPress={() => setPickedDay(day)}
           />
         ))}
-      </View>
+      </ChipGroup>
 
       <Text style={s.heading} accessibilityRole="header" aria-level={3}>
         {`Available times (${formatZoneShort(zone)})`}

@@ -65,26 +65,28 @@ it('leaves the tax section out for a studio without tax that collected none', as
   expect(screen.queryByText('Tax collected')).toBeNull();
 });
 
-it('draws every class type and instructor of one name as rows of their own', async () => {
+it('draws every class type and instructor of one name as rows of their own, from rows that carry no ids', async () => {
   const warn = jest.spyOn(console, 'error');
   const sam = { instructorName: 'Sam Lee', privates: 0, attendees: 4 };
   const barre = { classTypeName: 'Barre', booked: 4, capacity: 10, fillPct: 40 };
   show(() => ({
     ...report(),
     classes: [
-      { ...barre, classTypeId: 'ct-1', sessions: 1 },
-      { ...barre, classTypeId: 'ct-2', sessions: 2 },
+      { ...barre, sessions: 1 },
+      { ...barre, sessions: 2 },
     ],
     instructors: [
-      { ...sam, instructorId: 'st-1', classes: 1 },
-      { ...sam, instructorId: 'st-2', classes: 2 },
+      { ...sam, classes: 1 },
+      { ...sam, classes: 2 },
     ],
   }));
   expect(await screen.findByText('1 session · 4/10 seats')).toBeOnTheScreen();
   expect(screen.getByText('2 sessions · 4/10 seats')).toBeOnTheScreen();
+  expect(screen.getAllByText('Barre')).toHaveLength(2);
   expect(screen.getByText('1 class · 0 privates · 4 attendees')).toBeOnTheScreen();
   expect(screen.getByText('2 classes · 0 privates · 4 attendees')).toBeOnTheScreen();
-  // React warns when two rows share a key; such rows can swap or vanish when the report changes.
-  expect(warn.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
+  expect(screen.getAllByText('Sam Lee')).toHaveLength(2);
+  // React warns when rows share a key or have none; such rows can swap or vanish when the report changes.
+  expect(warn.mock.calls.filter(([message]) => /\bkey\b/.test(String(message)))).toEqual([]);
   warn.mockRestore();
 });

@@ -19,6 +19,7 @@ import {
   noShowLabel,
   PERIODS,
   reportRange,
+  reportRowKey,
   type PeriodId,
 } from './reportRules';
 
@@ -147,8 +148,8 @@ function ReportBody({ report, zone, chargesTax }: { report: StudioReport; zone: 
       <View style={s.section}>
         <SectionHeader title="Class performance" hint="Which classes actually fill." />
         {report.classes.length === 0 ? <EmptyState icon="layers" title="No classes ran in this period" /> : null}
-        {report.classes.map((row) => (
-          <Card key={row.classTypeId} style={s.card}>
+        {report.classes.map((row, index) => (
+          <Card key={reportRowKey(index, row.classTypeName)} style={s.card}>
             <Text style={s.title}>{row.classTypeName}</Text>
             <Text style={s.caption}>{classCaption(row)}</Text>
             <Meter label={`${row.fillPct}% full`} pct={row.fillPct} />
@@ -158,8 +159,8 @@ function ReportBody({ report, zone, chargesTax }: { report: StudioReport; zone: 
       <View style={s.section}>
         <SectionHeader title="Instructors" />
         {report.instructors.length === 0 ? <EmptyState icon="users" title="Nobody taught in this period" /> : null}
-        {report.instructors.map((row) => (
-          <Row key={row.instructorId}>
+        {report.instructors.map((row, index) => (
+          <Row key={reportRowKey(index, row.instructorName)}>
             <Text style={s.title}>{row.instructorName}</Text>
             <Text style={s.caption}>{instructorCaption(row)}</Text>
           </Row>

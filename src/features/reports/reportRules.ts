@@ -24,6 +24,11 @@ export const PERIODS: readonly { id: PeriodId; label: string; heading: string; d
   { id: '90d', label: '90 days', heading: 'Last 90 days', days: 90 },
 ];
 
+/** A report row's key: the answer's rows carry names but no ids, and two rows may share a name. */
+export function reportRowKey(index: number, name: string): string {
+  return `${index}:${name}`;
+}
+
 /** "1 payment", "0 payments": the singular only for exactly one. */
 export function counted(count: number, singular: string, plural = `${singular}s`): string {
   return `${count} ${count === 1 ? singular : plural}`;

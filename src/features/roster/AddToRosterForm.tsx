@@ -5,7 +5,7 @@ import { useAddToRoster } from '@/client/links';
 import { useClients } from '@/client/operations';
 import { useStudio } from '@/client/studio';
 import { searchClients, type TaxRateLine } from '@/shared';
-import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
+import { Button, Chip, ChipGroup, FieldLabel, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, Skeleton } from '@/ui/display';
 import { ClientChoiceRow } from '@/ui/ClientChoiceRow';
 import { FormModal } from '@/ui/FormModal';
@@ -29,7 +29,6 @@ export type AddToRosterFormProps = {
 };
 
 const useStyles = makeStyles((t) => ({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   body: { gap: t.spacing.sm },
   name: { ...t.type.label, color: t.colors.textPrimary },
   caption: { ...t.type.caption, color: t.colors.textSecondary },
@@ -108,10 +107,10 @@ export function AddToRosterForm({ sessionId, className, when, priceCents, onDone
     >
       <View style={s.body}>
         <FieldLabel>Who is coming</FieldLabel>
-        <View style={s.chips}>
+        <ChipGroup label="Who is coming">
           <Chip label="Existing client" active={who === 'existing'} onPress={() => choose('existing')} />
           <Chip label="New client" active={who === 'new'} onPress={() => choose('new')} />
-        </View>
+        </ChipGroup>
         {who === 'existing' && chosen ? (
           <Row actions={<Button label="Change" kind="secondary" onPress={() => setChosenId(null)} />}>
             <Text style={s.name}>{chosen.name}</Text>
@@ -174,10 +173,10 @@ export function AddToRosterForm({ sessionId, className, when, priceCents, onDone
           </>
         ) : null}
         <FieldLabel>Paid</FieldLabel>
-        <View style={s.chips}>
+        <ChipGroup label="Paid">
           <Chip label="Cash" active={paid === 'cash'} onPress={() => setPaid('cash')} />
           <Chip label="Free" active={paid === 'free'} onPress={() => setPaid('free')} />
-        </View>
+        </ChipGroup>
         <Text style={s.price}>{priceLine(priceCents, taxRates, paid)}</Text>
       </View>
     </FormModal>

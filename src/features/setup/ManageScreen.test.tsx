@@ -1,7 +1,8 @@
 import { api } from '@/client/api';
 import type { ClassTemplateRow, ClassTypeRow, ServiceAdmin } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
+import { act, fireEvent, publicStudio, render, screen, sessionUser, ToastProbe, waitFor, within } from '@/ui/test-utils';
+import { getGroup } from '@/ui/testing/groups';
 
 import { mockRouter } from '../testing/testRouter';
 import { fakeServer, type Handler } from '../testing/testServer';
@@ -180,4 +181,22 @@ it('tells a skip date that passed at midnight while the sheet was open, and no l
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('the slot sheet', () => {
+  // Each row of chips is named by its caption, so "AM" or "Mon" is heard with what it chooses.
+  it.each([
+    ['Repeats', 'Every week'],
+    ['Class type', 'Barre'],
+    ['Instructor', 'Maya Chen'],
+    ['Room (optional)', 'Studio A'],
+    ['Day', 'Mon'],
+    ['Start time (studio local)', 'AM'],
+  ])('names the %p chips by their caption', async (caption, chip) => {
+    serve({ 'GET /rooms': [{ id: 'room-a', name: 'Studio A' }] });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Add a timetable slot' }));
+    const group = await waitFor(() => getGroup(caption));
+    expect(within(group).getByRole('button', { name: chip })).toBeOnTheScreen();
+  });
 });

@@ -1,8 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
-import { View } from 'react-native';
 
 import type { ClassTypeRow, ServiceAdmin } from '@/shared';
-import { Chip, TextField } from '@/ui/controls';
+import { Chip, ChipGroup, TextField } from '@/ui/controls';
 
 import {
   billedChoice,
@@ -15,7 +14,7 @@ import {
   type PlanDraft,
 } from './planRules';
 import { classTypeOptions, readNumber, SHORT_DAYS } from './setupRules';
-import { Chips, Field, Hint, SetupSheet, useSetupStyles } from './SetupKit';
+import { ChipsField, Field, Hint, SetupSheet } from './SetupKit';
 import type { SetupShell } from './shell';
 
 const COVERAGE = [
@@ -50,8 +49,8 @@ export type PlanFormProps = {
 /** The sheet that adds or edits a membership plan or a one-time pass. */
 export function PlanForm(props: PlanFormProps) {
   const { shell, title, editing, editingPass, draft, set, update, classTypes, services, busy, onClose, onSubmit } = props;
-  const s = useSetupStyles();
   const classes = draft.coverage === 'classes';
+  const whichLabel = classes ? 'Which classes' : 'Which sessions';
   const options = classes
     ? classTypeOptions(classTypes)
     : services.filter((x) => x.capacity > 1).map((x) => ({ id: x.id, label: x.name }));
@@ -72,12 +71,12 @@ export function PlanForm(props: PlanFormProps) {
         value={draft.price}
         onChangeText={(price) => set({ price })}
       />
-      <Field label="What it covers">
-        <Chips
-          options={COVERAGE}
-          value={draft.coverage}
-          onChange={(id) => set(id === draft.coverage ? {} : { coverage: id as PlanDraft['coverage'], selection: [] })}
-        />
+      <ChipsField
+        label="What it covers"
+        options={COVERAGE}
+        value={draft.coverage}
+        onChange={(id) => set(id === draft.coverage ? {} : { coverage: id as PlanDraft['coverage'], selection: [] })}
+      >
         <Hint
           text={
             classes
@@ -85,9 +84,9 @@ export function PlanForm(props: PlanFormProps) {
               : 'Unlimited semi-private sessions at no further charge. Group classes are still paid per class.'
           }
         />
-      </Field>
-      <Field label={classes ? 'Which classes' : 'Which sessions'}>
-        <View style={s.chips}>
+      </ChipsField>
+      <Field label={whichLabel}>
+        <ChipGroup label={whichLabel}>
           <Chip label="All" active={draft.selection.length === 0} onPress={() => set({ selection: [] })} />
           {options.map((o) => (
             <Chip
@@ -97,7 +96,7 @@ export function PlanForm(props: PlanFormProps) {
               onPress={() => set({ selection: toggle(draft.selection, o.id) })}
             />
           ))}
-        </View>
+        </ChipGroup>
         <Hint
           text={
             draft.selection.length === 0
@@ -108,7 +107,7 @@ export function PlanForm(props: PlanFormProps) {
       </Field>
       {classes ? (
         <Field label="Which days">
-          <View style={s.chips}>
+          <ChipGroup label="Which days">
             <Chip label="Every day" active={draft.weekdays.length === 0} onPress={() => set({ weekdays: [] })} />
             <Chip label="Weekend" active={isWeekend(draft.weekdays)} onPress={() => set({ weekdays: [6, 7] })} />
             {SHORT_DAYS.map((label, i) => (
@@ -119,12 +118,11 @@ export function PlanForm(props: PlanFormProps) {
                 onPress={() => set({ weekdays: toggle(draft.weekdays, i + 1) })}
               />
             ))}
-          </View>
+          </ChipGroup>
           <Hint text={weekdaysHint(draft.weekdays)} />
         </Field>
       ) : null}
-      <Field label="Billed">
-        <Chips options={billedOptions} value={billed} onChange={(id) => update((d) => chooseBilling(d, id as BilledChoice))} />
+      <ChipsField label="Billed" options={billedOptions} value={billed} onChange={(id) => update((d) => chooseBilling(d, id as BilledChoice))}>
         {billed === 'multi' ? (
           <TextField
             keyboardType="number-pad"
@@ -147,7 +145,7 @@ export function PlanForm(props: PlanFormProps) {
           />
         ) : null}
         <Hint text={billedHint(draft)} />
-      </Field>
+      </ChipsField>
       {billed === 'month' ? (
         <Field label="Fixed term (optional)">
           <TextField

@@ -7,7 +7,7 @@ import { Notice } from '@/ui/display';
 
 import type { ServiceDraft } from './serviceRules';
 import { centsToField } from './setupRules';
-import { Chips, Field, FieldPair, Hint, SetupSheet, useSetupStyles } from './SetupKit';
+import { ChipsField, Field, FieldPair, Hint, SetupSheet, useSetupStyles } from './SetupKit';
 import type { SetupShell } from './shell';
 
 const SEAT_OPTIONS = [
@@ -77,8 +77,7 @@ export function ServiceForm(props: ServiceFormProps) {
         <TextField label="Buffer after (min)" keyboardType="number-pad" inputMode="numeric" placeholder="15" value={draft.bufferAfter} onChangeText={(bufferAfter) => set({ bufferAfter })} />
       </FieldPair>
       <Hint text="Buffers are the gap kept free either side of a booking — setup, turnaround, travel. They come out of the instructor's availability, so a 60-minute session with a 15-minute buffer after it occupies 75 minutes of their day." />
-      <Field label="Seats in one slot">
-        <Chips options={SEAT_OPTIONS} value={draft.seats === '2' ? '2' : '1'} onChange={(seats) => set({ seats })} />
+      <ChipsField label="Seats in one slot" options={SEAT_OPTIONS} value={draft.seats === '2' ? '2' : '1'} onChange={(seats) => set({ seats })}>
         <Hint
           text={
             draft.seats === '2'
@@ -86,7 +85,7 @@ export function ServiceForm(props: ServiceFormProps) {
               : 'One person has the instructor to themselves.'
           }
         />
-      </Field>
+      </ChipsField>
       {editing ? (
         <Field label="Rate per instructor (optional)">
           <Hint text="The same hour can cost differently with different teachers. Leave blank to charge the price above. Each rate is saved on its own with “Save rate”." />
@@ -102,10 +101,9 @@ export function ServiceForm(props: ServiceFormProps) {
           {rateNotice ? <Notice tone="success" text={rateNotice} /> : null}
         </Field>
       ) : null}
-      <Field label="Needs a room">
-        <Chips options={ROOM_OPTIONS} value={draft.needsRoom ? 'yes' : 'no'} onChange={(id) => set({ needsRoom: id === 'yes' })} />
+      <ChipsField label="Needs a room" options={ROOM_OPTIONS} value={draft.needsRoom ? 'yes' : 'no'} onChange={(id) => set({ needsRoom: id === 'yes' })}>
         <Hint text="When yes, a time is only offered if a room is free as well as the instructor." />
-      </Field>
+      </ChipsField>
       <Hint text="Changing a duration or buffer only affects times offered from now on. Sessions already booked keep the time and price they were booked at." />
     </SetupSheet>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { Button, Chip, FieldLabel } from '@/ui/controls';
+import { Button, Chip, ChipGroup, FieldLabel } from '@/ui/controls';
 import { Row } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
@@ -18,12 +18,13 @@ export const useSetupStyles = makeStyles((t) => ({
   pair: { flexDirection: 'row', gap: t.spacing.sm },
   pairItem: { flex: 1 },
   field: { gap: t.spacing.xs },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   clockRow: { flexDirection: 'row', alignItems: 'flex-end', gap: t.spacing.sm },
   clockInput: { minWidth: t.layout.hitTarget * 2 },
 }));
 
 export type ChipsProps = {
+  // What the chips choose, for a screen reader: the caption above them.
+  label: string;
   options: readonly ChipOption[];
   value: string | null;
   onChange: (id: string) => void;
@@ -31,15 +32,25 @@ export type ChipsProps = {
 };
 
 /** A single-choice row of chips; pressing a chosen chip calls onChange again and the caller decides. */
-export function Chips({ options, value, onChange, empty }: ChipsProps) {
+export function Chips({ label, options, value, onChange, empty }: ChipsProps) {
   const s = useSetupStyles();
   if (options.length === 0 && empty) return <Text style={s.hint}>{empty}</Text>;
   return (
-    <View style={s.chips}>
+    <ChipGroup label={label}>
       {options.map((o) => (
         <Chip key={o.id} label={o.label} active={o.id === value} onPress={() => onChange(o.id)} />
       ))}
-    </View>
+    </ChipGroup>
+  );
+}
+
+/** A captioned row of chips, named by its caption; anything after the chips (a hint) is the children. */
+export function ChipsField({ children, ...chips }: ChipsProps & { children?: ReactNode }) {
+  return (
+    <Field label={chips.label}>
+      <Chips {...chips} />
+      {children}
+    </Field>
   );
 }
 

@@ -1,11 +1,10 @@
-import { Button, Chip } from '@/ui/controls';
+import { Button, Chip, ChipGroup } from '@/ui/controls';
 import { DateField } from '@/ui/DateField';
 import { FormModal } from '@/ui/FormModal';
 
-import { Field, Hint, useSetupStyles } from './SetupKit';
+import { Field, Hint } from './SetupKit';
 import type { SetupShell } from './shell';
 import { skipButtonLabel, slotChipLabel, type SkipDay } from './skipRules';
-import { View } from 'react-native';
 
 export type SkipDateFormProps = {
   shell: SetupShell;
@@ -20,8 +19,8 @@ export type SkipDateFormProps = {
 
 /** Picks a date and the weekly slots of that day to take off the timetable. */
 export function SkipDateForm({ shell, date, day, busy, onChooseDate, onToggle, onClose, onSkip }: SkipDateFormProps) {
-  const s = useSetupStyles();
   const tickedIds = new Set(day.ticked.map((t) => t.id));
+  const dayCaption = `Classes on ${day.label}`;
   return (
     <FormModal
       visible={shell.activeForm === 'skip'}
@@ -51,13 +50,13 @@ export function SkipDateForm({ shell, date, day, busy, onChooseDate, onToggle, o
         <Hint text={`Nothing is on the timetable for a ${day.weekdayName}.`} />
       ) : null}
       {day.valid && !day.past && day.daySlots.length > 0 ? (
-        <Field label={`Classes on ${day.label}`}>
+        <Field label={dayCaption}>
           <Hint text="Untick any that should still run." />
-          <View style={s.chips}>
+          <ChipGroup label={dayCaption}>
             {day.daySlots.map((slot) => (
               <Chip key={slot.id} label={slotChipLabel(slot)} active={tickedIds.has(slot.id)} onPress={() => onToggle(slot.id)} />
             ))}
-          </View>
+          </ChipGroup>
         </Field>
       ) : null}
     </FormModal>

@@ -2,13 +2,13 @@ import { View } from 'react-native';
 
 import type { RoomRow, StaffRow } from '@/client/availability';
 import { formatDayHeading, formatLocalClock, formatTimeRange, type ClassTypeRow } from '@/shared';
-import { Button, Chip, TextField } from '@/ui/controls';
+import { Button, Chip, ChipGroup, TextField } from '@/ui/controls';
 import { Notice } from '@/ui/display';
 import { DateField } from '@/ui/DateField';
 import { FormModal } from '@/ui/FormModal';
 
 import { classTypeOptions, LONG_DAYS, plural, SHORT_DAYS } from './setupRules';
-import { Chips, Field, FieldPair, Hint, useSetupStyles } from './SetupKit';
+import { ChipsField, Field, FieldPair, Hint, useSetupStyles } from './SetupKit';
 import type { SetupShell } from './shell';
 import type { SlotDraft, SlotMode } from './slotRules';
 
@@ -17,6 +17,8 @@ const MODE_OPTIONS = [
   { id: 'once', label: 'One-off date' },
 ];
 const DAY_OPTIONS = SHORT_DAYS.map((label, i) => ({ id: String(i + 1), label }));
+// Captions the typed clock and the AM/PM chips beside it.
+const START_TIME_CAPTION = 'Start time (studio local)';
 
 export type SlotFormProps = {
   shell: SetupShell;
@@ -90,8 +92,7 @@ export function SlotForm({ shell, draft, onChange, classTypes, staff, rooms, bus
         />
       ) : null}
       {!editing ? (
-        <Field label="Repeats">
-          <Chips options={MODE_OPTIONS} value={draft.mode} onChange={(id) => onChange({ mode: id as SlotMode })} />
+        <ChipsField label="Repeats" options={MODE_OPTIONS} value={draft.mode} onChange={(id) => onChange({ mode: id as SlotMode })}>
           <Hint
             text={
               draft.mode === 'weekly'
@@ -99,37 +100,33 @@ export function SlotForm({ shell, draft, onChange, classTypes, staff, rooms, bus
                 : 'A single class on one date — a workshop or a holiday class. It is bookable straight away and the weekly timetable never touches it.'
             }
           />
-        </Field>
+        </ChipsField>
       ) : null}
-      <Field label="Class type">
-        <Chips
-          options={classTypeOptions(classTypes)}
-          value={draft.classType}
-          onChange={(id) => onChange({ classType: id })}
-          empty="No class types yet. Add one on the Class types tab first."
-        />
+      <ChipsField
+        label="Class type"
+        options={classTypeOptions(classTypes)}
+        value={draft.classType}
+        onChange={(id) => onChange({ classType: id })}
+        empty="No class types yet. Add one on the Class types tab first."
+      >
         {typeHint ? <Hint text={typeHint} /> : null}
-      </Field>
-      <Field label="Instructor">
-        <Chips
-          options={staff.map((m) => ({ id: m.id, label: m.name }))}
-          value={draft.instructor}
-          onChange={(id) => onChange({ instructor: id })}
-          empty="No instructors yet. Add your team first."
-        />
-      </Field>
-      <Field label="Room (optional)">
-        <Chips
-          options={rooms.map((r) => ({ id: r.id, label: r.name }))}
-          value={draft.room}
-          onChange={(id) => onChange({ room: draft.room === id ? null : id })}
-          empty="No rooms set up. Add one on the Rooms tab if this class needs a space."
-        />
-      </Field>
+      </ChipsField>
+      <ChipsField
+        label="Instructor"
+        options={staff.map((m) => ({ id: m.id, label: m.name }))}
+        value={draft.instructor}
+        onChange={(id) => onChange({ instructor: id })}
+        empty="No instructors yet. Add your team first."
+      />
+      <ChipsField
+        label="Room (optional)"
+        options={rooms.map((r) => ({ id: r.id, label: r.name }))}
+        value={draft.room}
+        onChange={(id) => onChange({ room: draft.room === id ? null : id })}
+        empty="No rooms set up. Add one on the Rooms tab if this class needs a space."
+      />
       {showDays ? (
-        <Field label="Day">
-          <Chips options={DAY_OPTIONS} value={draft.day} onChange={(id) => onChange({ day: id })} />
-        </Field>
+        <ChipsField label="Day" options={DAY_OPTIONS} value={draft.day} onChange={(id) => onChange({ day: id })} />
       ) : (
         <DateField
           label="Date (studio time)"
@@ -139,7 +136,7 @@ export function SlotForm({ shell, draft, onChange, classTypes, staff, rooms, bus
           onChange={(date) => onChange({ date })}
         />
       )}
-      <Field label="Start time (studio local)">
+      <Field label={START_TIME_CAPTION}>
         <View style={s.clockRow}>
           <View style={s.clockInput}>
             <TextField
@@ -150,8 +147,10 @@ export function SlotForm({ shell, draft, onChange, classTypes, staff, rooms, bus
               accessibilityLabel="Start time, hours and minutes"
             />
           </View>
-          <Chip label="AM" active={draft.meridiem === 'AM'} onPress={() => onChange({ meridiem: 'AM' })} />
-          <Chip label="PM" active={draft.meridiem === 'PM'} onPress={() => onChange({ meridiem: 'PM' })} />
+          <ChipGroup label={START_TIME_CAPTION}>
+            <Chip label="AM" active={draft.meridiem === 'AM'} onPress={() => onChange({ meridiem: 'AM' })} />
+            <Chip label="PM" active={draft.meridiem === 'PM'} onPress={() => onChange({ meridiem: 'PM' })} />
+          </ChipGroup>
         </View>
       </Field>
       {draft.mode === 'once' && !draft.editingSlot ? (

@@ -5,7 +5,7 @@ import { useRequireRole } from '@/client/auth';
 import { useAvailabilityRules, useCreateAvailabilityRule, useDeleteAvailabilityRule } from '@/client/availability';
 import type { AvailabilityRuleDto } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { Button, Chip, FieldLabel, TextField } from '@/ui/controls';
+import { Button, Chip, ChipGroup, FieldLabel, TextField } from '@/ui/controls';
 import { EmptyState, Notice, Row, Screen, Skeleton } from '@/ui/display';
 import { FormModal } from '@/ui/FormModal';
 import { makeStyles } from '@/ui/theme';
@@ -23,7 +23,6 @@ const useStyles = makeStyles((t) => ({
   intro: { ...t.type.body, color: t.colors.textSecondary },
   start: { alignItems: 'flex-start', gap: t.spacing.sm },
   label: { ...t.type.label, color: t.colors.textPrimary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.sm },
   times: { flexDirection: 'row', gap: t.spacing.md },
   time: { flex: 1 },
   body: { gap: t.spacing.sm },
@@ -161,11 +160,11 @@ export function AvailabilityScreen() {
       >
         <View style={s.body}>
           <FieldLabel>Day</FieldLabel>
-          <View style={s.chips}>
+          <ChipGroup label="Day">
             {DAY_LABELS.map((day, index) => (
               <Chip key={day} label={day} active={weekday === index + 1} onPress={() => setWeekday(index + 1)} />
             ))}
-          </View>
+          </ChipGroup>
           <View style={s.times}>
             <View style={s.time}>
               <TextField label="From" value={from} onChangeText={setFrom} placeholder={DEFAULT_FROM} />

@@ -1,12 +1,11 @@
 import { Text, View } from 'react-native';
 
-import { Chip, FieldLabel } from '@/ui/controls';
+import { Chip, ChipGroup, FieldLabel } from '@/ui/controls';
 import { makeStyles } from '@/ui/theme';
 
 import { ROLE_WORD, type TeamRole } from './teamRules';
 
 const useStyles = makeStyles((t) => ({
-  chips: { flexDirection: 'row', gap: t.spacing.sm, flexWrap: 'wrap' },
   hint: { ...t.type.caption, color: t.colors.textSecondary },
   block: { gap: t.spacing.xs },
 }));
@@ -19,11 +18,11 @@ export function RoleChips({ value, onChange, hint }: { value: TeamRole; onChange
   return (
     <View style={s.block}>
       <FieldLabel>Role</FieldLabel>
-      <View style={s.chips}>
+      <ChipGroup label="Role">
         {ROLES.map((role) => (
           <Chip key={role} label={ROLE_WORD[role]} active={value === role} onPress={() => onChange(role)} />
         ))}
-      </View>
+      </ChipGroup>
       <Text style={s.hint}>{hint}</Text>
     </View>
   );

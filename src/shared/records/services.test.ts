@@ -172,7 +172,7 @@ describe('slots, appointments and availability', () => {
 });
 
 describe('reports', () => {
-  it('reports a problem deep inside the revenue at its path', () => {
+  it('parses the platform\'s answer and reports a problem deep inside the revenue at its path', () => {
     const report = {
       from: '2025-03-01T00:00:00Z',
       to: '2025-04-01T00:00:00Z',
@@ -186,8 +186,15 @@ describe('reports', () => {
         membershipsByMethod: [{ method: 'bitcoin', count: 1, amountCents: 5000 }],
       },
       attendance: { booked: 4, attended: 3, noShow: 1, cancelled: 0, noShowRatePct: 25, fillPct: 33.3 },
-      classes: [{ classTypeId: 'ct-1', classTypeName: 'Flow', sessions: 2, booked: 4, capacity: 12, fillPct: 33.3 }],
-      instructors: [{ instructorId: 'st-1', instructorName: 'Ana', classes: 2, privates: 1, attendees: 3 }],
+      // Rows name their class type and instructor and carry no ids; two of one name are two rows.
+      classes: [
+        { classTypeName: 'Flow', sessions: 2, booked: 4, capacity: 12, fillPct: 33.3 },
+        { classTypeName: 'Flow', sessions: 1, booked: 1, capacity: 6, fillPct: 16.7 },
+      ],
+      instructors: [
+        { instructorName: 'Ana', classes: 2, privates: 1, attendees: 3 },
+        { instructorName: 'Ana', classes: 1, privates: 0, attendees: 1 },
+      ],
       taxCollected: [{ name: 'GST', cents: 500 }],
       clients: { active: 3, newClients: 1, activeMemberships: 2, atRisk: [{ name: 'Bo', email: 'bo@example.com', lastVisit: null, daysSince: 40 }] },
     };

@@ -208,7 +208,6 @@ export const RevenueLineSchema = z.object({
 export type RevenueLine = z.output<typeof RevenueLineSchema>;
 
 export const ClassPerformanceSchema = z.object({
-  classTypeId: z.string(),
   classTypeName: z.string(),
   sessions: int(),
   booked: int(),
@@ -218,7 +217,6 @@ export const ClassPerformanceSchema = z.object({
 export type ClassPerformance = z.output<typeof ClassPerformanceSchema>;
 
 export const InstructorPerformanceSchema = z.object({
-  instructorId: z.string(),
   instructorName: z.string(),
   classes: int(),
   // Private sessions.
