@@ -90,6 +90,51 @@ test.describe('the instructor', () => {
     }
   });
 
+  test('takes attendance for a whole roster by keyboard alone, focus on a control after every mark', async ({ page }) => {
+    const admin = await tokenFor(ADMIN.email, ADMIN.password);
+    const full = (await sessionsFor(admin, 7)).find((r) => r.classTypeName === 'HIIT Express' && r.spotsLeft === 0 && r.status === 'scheduled')!;
+    const staff = await call<{ id: string; name: string }[]>('GET', '/staff', admin);
+    await call('POST', `/class-sessions/${full.id}/instructor`, admin, { instructorId: staff.find((p) => p.name === 'Maya Chen')!.id });
+    const booked = (await call<RosterRow[]>('GET', `/class-sessions/${full.id}/roster`, admin)).filter((r) => r.status === 'booked');
+    expect(booked.length).toBeGreaterThan(3);
+
+    await signIn(page, INSTRUCTOR.email, INSTRUCTOR.password);
+    await expect(page).toHaveURL(/\/staff$/);
+    await page.goto(`/roster/${full.id}`);
+    const first = booked[0]!;
+    const here = (row: RosterRow) => page.getByRole('button', { name: `Mark ${row.clientName} here` });
+    const noShow = (row: RosterRow) => page.getByRole('button', { name: `Mark ${row.clientName} as a no-show` });
+    const focusedLabel = () => page.evaluate(() => (document.activeElement === document.body ? null : document.activeElement?.getAttribute('aria-label') ?? null));
+
+    // Before the class has begun a no-show is refused: focus stays on the button that was pressed.
+    await here(first).focus();
+    await page.keyboard.press('Tab');
+    await expect(noShow(first)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText("This class hasn't started yet, so nobody can be marked a no-show.")).toBeVisible();
+    await expect(noShow(first)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(here(first)).toBeFocused();
+
+    // Once it has begun, every row is marked from the keyboard: after each mark focus is still on the pressed
+    // button (now inactive), and two Tabs reach the next row's "Here".
+    await setServerClock(new Date(Date.parse(full.startUtc) + 5 * 60_000).toISOString());
+    for (const [index, row] of booked.entries()) {
+      const absent = index % 3 === 2;
+      if (absent) await page.keyboard.press('Tab');
+      const pressed = absent ? noShow(row) : here(row);
+      await expect(pressed).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(pressed).toBeDisabled();
+      expect(await focusedLabel()).toBe(absent ? `Mark ${row.clientName} as a no-show` : `Mark ${row.clientName} here`);
+      if (index === booked.length - 1) break;
+      await page.keyboard.press('Tab');
+      if (!absent) await page.keyboard.press('Tab');
+    }
+    await expect(page.getByText('Attended', { exact: true })).toHaveCount(booked.length - Math.floor(booked.length / 3));
+    await expect(page.getByText('No-show (fee charged)')).toHaveCount(Math.floor(booked.length / 3));
+  });
+
   test('keeps weekly hours: adds Monday, refuses a time without its zero, removes them', async ({ page }) => {
     const token = await tokenFor(INSTRUCTOR.email, INSTRUCTOR.password);
     // Clear the seeded Monday hours, so the new ones overlap nothing.

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import type { Theme } from '@/shared/theme';
 import { HeroGradient } from './HeroGradient';
+import { useInactiveControl } from './inactiveControl';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { useIsNarrow } from './layout';
@@ -174,6 +175,7 @@ export function Button({
   const s = useStyles();
   const theme = useTheme();
   const inactive = disabled || busy;
+  const control = useInactiveControl(inactive);
   const color = buttonContentColor(theme, kind);
   const fill =
     kind === 'primary'
@@ -186,11 +188,10 @@ export function Button({
 
   return (
     <Pressable
+      {...control}
       onPress={inactive ? undefined : onPress}
-      disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-disabled={inactive}
       aria-busy={busy}
       style={(state: InteractionState) => [
         s.button,
@@ -310,13 +311,13 @@ export type ChipProps = { label: string; active: boolean; onPress: () => void; d
 
 export function Chip({ label, active, onPress, disabled = false }: ChipProps) {
   const s = useStyles();
+  const control = useInactiveControl(disabled);
   return (
     <Pressable
+      {...control}
       onPress={disabled ? undefined : onPress}
-      disabled={disabled}
       accessibilityRole="button"
       {...toggleState(active)}
-      aria-disabled={disabled}
       style={(state: InteractionState) => [
         s.chip,
         state.hovered && !active && !disabled && s.chipHovered,

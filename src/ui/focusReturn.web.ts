@@ -68,16 +68,45 @@ export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
 }
 
 /**
- * Puts focus on the element with this id while focus is lost: on its first control, or with `itself` on the
- * element (an error line, a heading), which then takes focus from code but stays out of the Tab order.
+ * Puts focus on the element with this id while focus is lost, or still inside the element with the id `from`
+ * (the pressed button of a refused form): on its first control, or with `itself` on the element (an error line,
+ * a heading), which then takes focus from code but stays out of the Tab order.
  */
-export function focusWhenLost(id: string, { itself = false }: { itself?: boolean } = {}): void {
+export function focusWhenLost(id: string, { itself = false, from }: { itself?: boolean; from?: string } = {}): void {
   whileSettling(() => {
-    if (!focusLost()) return;
+    const pressed = from ? document.getElementById(from)?.contains(document.activeElement) : false;
+    if (!focusLost() && !pressed) return;
     const element = document.getElementById(id);
     const target = element && (itself ? element : firstFocusable(element));
     if (!target) return;
     if (itself && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus();
+  });
+}
+
+/** Whether the element is drawn: a screen left behind in the stack stays in the page, hidden. */
+function shown(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
+}
+
+/**
+ * Hands focus on from a control that is leaving the page while focused (a busy spinner's row re-drawn, the
+ * "Substitute teacher" button making way for its choices, a calendar day closing the calendar): to the control
+ * drawn again under the same label, else to the first control of the nearest enclosing element still there. It
+ * stops at the screen's main region: a control that left with its whole screen leaves focus to the next screen.
+ */
+export function handFocusOn(left: HTMLElement): void {
+  const label = left.getAttribute('aria-label');
+  const around: HTMLElement[] = [];
+  for (let element = left.parentElement; element && element.getAttribute('role') !== 'main' && element !== document.body; element = element.parentElement) {
+    around.push(element);
+  }
+  whileSettling(() => {
+    if (!focusLost()) return;
+    const scope = around.find((element) => element.isConnected && shown(element));
+    if (!scope) return;
+    const again = label ? scope.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`) : null;
+    const target = again ?? firstFocusable(scope);
+    target?.focus({ preventScroll: true });
   });
 }
