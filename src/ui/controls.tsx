@@ -159,6 +159,7 @@ export type ButtonProps = {
   disabled?: boolean;
   fullWidth?: boolean;
   accessibilityLabel?: string;
+  nativeID?: string;
 };
 
 export function Button({
@@ -171,6 +172,7 @@ export function Button({
   disabled = false,
   fullWidth = false,
   accessibilityLabel,
+  nativeID,
 }: ButtonProps) {
   const s = useStyles();
   const theme = useTheme();
@@ -189,6 +191,7 @@ export function Button({
   return (
     <Pressable
       {...control}
+      nativeID={nativeID}
       onPress={inactive ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

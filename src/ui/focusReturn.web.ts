@@ -90,10 +90,12 @@ function shown(element: HTMLElement): boolean {
 }
 
 /**
- * Hands focus on from a control that is leaving the page while focused (a busy spinner's row re-drawn, the
- * "Substitute teacher" button making way for its choices, a calendar day closing the calendar): to the control
- * drawn again under the same label, else to the first control of the nearest enclosing element still there. It
- * stops at the screen's main region: a control that left with its whole screen leaves focus to the next screen.
+ * Hands focus on from a control that is leaving the page while focused (a busy row drawn again, the
+ * "Substitute teacher" button making way for its choices, a chosen class's button making way for its badge): to
+ * the control drawn again under the same label, else, in the nearest enclosing element still there that holds a
+ * control, to the first control that came after it (what replaced it, or the next row), else to the last one
+ * before it. It stops at the screen's main region: a control that left with its whole screen leaves focus to
+ * the next screen.
  */
 export function handFocusOn(left: HTMLElement): void {
   const label = left.getAttribute('aria-label');
@@ -101,12 +103,22 @@ export function handFocusOn(left: HTMLElement): void {
   for (let element = left.parentElement; element && element.getAttribute('role') !== 'main' && element !== document.body; element = element.parentElement) {
     around.push(element);
   }
+  const before = new Set(
+    Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (element) => (left.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_PRECEDING) !== 0,
+    ),
+  );
   whileSettling(() => {
     if (!focusLost()) return;
-    const scope = around.find((element) => element.isConnected && shown(element));
-    if (!scope) return;
-    const again = label ? scope.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`) : null;
-    const target = again ?? firstFocusable(scope);
-    target?.focus({ preventScroll: true });
+    for (const scope of around) {
+      if (!scope.isConnected || !shown(scope)) continue;
+      const again = label ? scope.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`) : null;
+      const controls = Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(shown);
+      const target = again ?? controls.find((control) => !before.has(control)) ?? controls.at(-1);
+      if (target) {
+        target.focus({ preventScroll: true });
+        return;
+      }
+    }
   });
 }
