@@ -27,6 +27,8 @@ test.describe('signing in', () => {
     const mismatch = "That email and password don't match. Check for typos, or reset your password below.";
     await signIn(page, DROP_IN.email, 'not-my-password');
     await expect(page.getByText(mismatch)).toBeVisible();
+    // Refused after pressing "Sign in": focus goes to the error line.
+    await expect(page.getByRole('alert').filter({ hasText: mismatch })).toBeFocused();
     await signIn(page, 'nobody@nowhere.example', 'whatever-it-is');
     await expect(page.getByText(mismatch)).toBeVisible();
     await signIn(page, 'ella@northshore.example', 'demo-other-pass');
@@ -96,6 +98,18 @@ test.describe('booking from the schedule', () => {
     await expect(sheet).toBeHidden();
     card = await cardOf(page, row);
     await expect(card.getByText("You're in")).toHaveCount(0);
+    const opener = card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) });
+    await expect(opener).toBeFocused();
+
+    // Escape closes it the same way, focus back on the card's button.
+    await opener.click();
+    await page.getByRole('button', { name: /^Book · \$[\d.,]+$/ }).click();
+    // The sheet takes Escape once it is the page's open dialog (the confirmation before it has faded out).
+    await expect(page.getByRole('dialog', { name: 'Payment' }).getByRole('textbox', { name: 'Card number' })).toBeVisible();
+    await sheet.getByRole('textbox', { name: 'Card number' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(opener).toBeFocused();
 
     // Saving the test card books the same class without asking again.
     await card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) }).click();
@@ -103,6 +117,8 @@ test.describe('booking from the schedule', () => {
     await payWithTestCard(page, /^Save card$/);
     await expect(toast(page, new RegExp(`^Booked ${row.classTypeName} — \\$[\\d.]+ charged to your card\\. See you on the mat!$`))).toBeVisible();
     await expect((await cardOf(page, row)).getByText("You're in")).toBeVisible();
+    // Paid: the card's button changed, and focus is back on the card.
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="session-card"]')))).toBe(true);
   });
 
   test('a full class: join the waitlist, see the position, leave it', async ({ page }) => {

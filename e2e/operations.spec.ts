@@ -100,14 +100,21 @@ test.describe('the instructor', () => {
 
     await signIn(page, INSTRUCTOR.email, INSTRUCTOR.password);
     await expect(page).toHaveURL(/\/staff$/);
-    await page.goto(`/roster/${full.id}`);
     const first = booked[0]!;
     const here = (row: RosterRow) => page.getByRole('button', { name: `Mark ${row.clientName} here` });
     const noShow = (row: RosterRow) => page.getByRole('button', { name: `Mark ${row.clientName} as a no-show` });
     const focusedLabel = () => page.evaluate(() => (document.activeElement === document.body ? null : document.activeElement?.getAttribute('aria-label') ?? null));
 
+    // The roster opens from the keyboard, and focus starts on the new screen's heading.
+    await page.getByRole('button', { name: 'Open the roster for HIIT Express' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/roster\//);
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toBeFocused();
+    await expect(here(first)).toBeVisible();
+    for (let tabs = 0; tabs < 12 && (await focusedLabel()) !== `Mark ${first.clientName} here`; tabs++) await page.keyboard.press('Tab');
+
     // Before the class has begun a no-show is refused: focus stays on the button that was pressed.
-    await here(first).focus();
+    await expect(here(first)).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(noShow(first)).toBeFocused();
     await page.keyboard.press('Enter');

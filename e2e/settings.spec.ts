@@ -65,6 +65,7 @@ test('a second tax: the worked price line, the active-members question, and the 
   await expect(page.getByText(/^\d+ active members? will be charged the new tax from their next bill\.$/)).toBeVisible();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Settings saved.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save settings' })).toBeFocused();
 
   await memberSees(browser, row, totalWith(row.priceCents, [GST, QST]));
 });
@@ -76,6 +77,8 @@ test('an untouched save, a duplicate tax name and an unreadable fee send nothing
 
   await page.getByRole('button', { name: 'Save settings' }).click();
   await expect(page.getByText('Nothing to save.')).toBeVisible();
+  // The pressed button keeps focus after its answer, instead of dropping it to the page's top.
+  await expect(page.getByRole('button', { name: 'Save settings' })).toBeFocused();
 
   await page.getByRole('textbox', { name: 'Tax 2 name' }).fill('gst');
   await expect(page.getByText('Each tax needs its own name')).toBeVisible();

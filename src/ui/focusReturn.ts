@@ -14,3 +14,6 @@ export function focusWhenLost(_id: string, _options?: { itself?: boolean; from?:
 
 /** The phone moves no keyboard focus: nothing to hand on. */
 export function handFocusOn(_left: HTMLElement): void {}
+
+/** The phone's screen reader moves to a new screen by itself. */
+export function focusScreenHeading(): void {}
