@@ -98,8 +98,11 @@ test.describe('booking from the schedule', () => {
     await expect(sheet).toBeHidden();
     card = await cardOf(page, row);
     await expect(card.getByText("You're in")).toHaveCount(0);
-    const opener = card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) });
-    await expect(opener).toBeFocused();
+    // The list may draw the card anew: focus is read by the opener's name.
+    const openerName = new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`);
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await expect.poll(focusedName).toMatch(openerName);
+    const opener = card.getByRole('button', { name: openerName });
 
     // Escape closes it the same way, focus back on the card's button.
     await opener.click();
@@ -109,9 +112,10 @@ test.describe('booking from the schedule', () => {
     await sheet.getByRole('textbox', { name: 'Card number' }).focus();
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
-    await expect(opener).toBeFocused();
+    await expect.poll(focusedName).toMatch(openerName);
 
     // Saving the test card books the same class without asking again.
+    card = await cardOf(page, row);
     await card.getByRole('button', { name: new RegExp(`^Book · \\$[\\d.,]+ for ${row.classTypeName}$`) }).click();
     await page.getByRole('button', { name: /^Book · \$[\d.,]+$/ }).click();
     await payWithTestCard(page, /^Save card$/);
