@@ -136,6 +136,10 @@ test.describe('booking from the schedule', () => {
     ).toBeVisible();
     await (await cardOf(page, row)).getByRole('button', { name: `Leave waitlist for ${row.classTypeName}` }).click();
     await expect(toast(page, 'You left the waitlist — no charge.')).toBeVisible();
+    // The button gave way to "Join waitlist": focus is on it, not the page's top.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null))
+      .toBe(`Join waitlist for ${row.classTypeName}`);
   });
 });
 
@@ -147,6 +151,8 @@ test.describe('passes and memberships', () => {
     const card = await cardOf(page, row);
     await card.getByRole('button', { name: `Get the pass: Week Pass for ${row.classTypeName}` }).click();
     await expect(page).toHaveURL(/\/memberships\?/);
+    // Another screen: focus starts on its heading.
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toBeFocused();
     await page.getByRole('button', { name: /^Continue to payment · \$/ }).click();
     await payWithTestCard(page, /^Pay /);
     await expect(toast(page, /^Week Pass is yours — classes are included /)).toBeVisible();

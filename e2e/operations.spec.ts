@@ -227,6 +227,9 @@ test.describe('an administrator on a roster', () => {
 
     // A substitute.
     await page.getByRole('button', { name: 'Substitute teacher' }).click();
+    // The button gave way to the choices: focus is on the first of them.
+    const choices = staff.filter((p) => p.name !== klass.instructorName).map((p) => p.name);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? null)).toBe(choices[0]);
     await page.getByRole('button', { name: cover.name, exact: true }).click();
     await confirmWith(page, new RegExp(`^Put ${cover.name} in front of this class\\? \\d+ people on the roster will be told about the change\\.$`));
     await expect(page.getByText(`${cover.name} is now covering this class.`)).toBeVisible();
