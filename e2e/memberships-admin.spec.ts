@@ -158,6 +158,18 @@ test.describe('memberships administration', () => {
     expect((await shownDate()).toISODate()).toBe(start.plus({ days: 7 }).toISODate());
     await expect(name).toHaveValue('Rae Quinn');
 
+    // Space opens it and picks as Enter does; the grid's stop is now the picked day.
+    await page.keyboard.press(' ');
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(dayButton(start.plus({ days: 7 }))).toBeFocused();
+    await page.keyboard.press('End');
+    const sunday = start.plus({ days: 7 }).endOf('week').startOf('day');
+    await expect(dayButton(sunday)).toBeFocused();
+    await page.keyboard.press(' ');
+    await expect(field).toBeFocused();
+    expect((await shownDate()).toISODate()).toBe(sunday.toISODate());
+
     // With the calendar closed, Escape is the sheet's again.
     await page.keyboard.press('Escape');
     await expect(form).toBeHidden();
