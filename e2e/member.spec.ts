@@ -29,6 +29,8 @@ test.describe('signing in', () => {
     const mismatch = "That email and password don't match. Check for typos, or reset your password below.";
     await signIn(page, DROP_IN.email, 'not-my-password');
     await expect(page.getByText(mismatch)).toBeVisible();
+    // Refused after pressing "Sign in": focus goes to the error line.
+    await expect(page.getByRole('alert').filter({ hasText: mismatch })).toBeFocused();
     await signIn(page, 'nobody@nowhere.example', 'whatever-it-is');
     await expect(page.getByText(mismatch)).toBeVisible();
     await signIn(page, 'ella@northshore.example', 'demo-other-pass');
@@ -98,13 +100,31 @@ test.describe('booking from the schedule', () => {
     await expect(sheet).toBeHidden();
     card = await cardOf(page, row);
     await expect(card.getByText("You're in")).toHaveCount(0);
+    // The list may draw the card anew: focus is read by the opener's name.
+    const openerName = new RegExp(`^Book ${row.classTypeName} for \\$[\\d.,]+$`);
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await expect.poll(focusedName).toMatch(openerName);
+    const opener = card.getByRole('button', { name: openerName });
+
+    // Escape closes it the same way, focus back on the card's button.
+    await opener.click();
+    await page.getByRole('button', { name: /^Book · \$[\d.,]+$/ }).click();
+    // The sheet takes Escape once it is the page's open dialog (the confirmation before it has faded out).
+    await expect(page.getByRole('dialog', { name: 'Payment' }).getByRole('textbox', { name: 'Card number' })).toBeVisible();
+    await sheet.getByRole('textbox', { name: 'Card number' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect.poll(focusedName).toMatch(openerName);
 
     // Saving the test card books the same class without asking again.
-    await card.getByRole('button', { name: new RegExp(`^Book ${row.classTypeName} for \\$[\\d.,]+$`) }).click();
+    card = await cardOf(page, row);
+    await card.getByRole('button', { name: openerName }).click();
     await page.getByRole('button', { name: /^Book · \$[\d.,]+$/ }).click();
     await payWithTestCard(page, /^Save card$/);
     await expect(toast(page, new RegExp(`^Booked ${row.classTypeName} — \\$[\\d.]+ charged to your card\\. See you on the mat!$`))).toBeVisible();
     await expect((await cardOf(page, row)).getByText("You're in")).toBeVisible();
+    // Paid: the card's button changed, and focus is back on the card.
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="session-card"]')))).toBe(true);
   });
 
   test('a full class: join the waitlist, see the position, leave it', async ({ page }) => {
@@ -118,6 +138,10 @@ test.describe('booking from the schedule', () => {
     ).toBeVisible();
     await (await cardOf(page, row)).getByRole('button', { name: `Leave the waitlist for ${row.classTypeName}` }).click();
     await expect(toast(page, 'You left the waitlist — no charge.')).toBeVisible();
+    // The button gave way to "Join waitlist": focus is on it, not the page's top.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null))
+      .toBe(`Join the waitlist for ${row.classTypeName}`);
   });
 });
 
@@ -129,6 +153,8 @@ test.describe('passes and memberships', () => {
     const card = await cardOf(page, row);
     await card.getByRole('button', { name: `Get Week Pass to cover ${row.classTypeName}` }).click();
     await expect(page).toHaveURL(/\/memberships\?/);
+    // Another screen: focus starts on its heading.
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toBeFocused();
     await page.getByRole('button', { name: /^Continue to payment · \$/ }).click();
     await payWithTestCard(page, /^Pay /);
     await expect(toast(page, /^Week Pass is yours — classes are included /)).toBeVisible();

@@ -1,3 +1,5 @@
+import { DateTime } from 'luxon';
+
 import { ADMIN, confirmWith, membershipCard, sheet, signInAsAdmin, toast } from './admin';
 import { tokenFor } from './api';
 import { expect, test } from './fixtures';
@@ -94,6 +96,83 @@ test.describe('memberships administration', () => {
     ).toBeVisible();
     await expect(form).toBeHidden();
     await expect(membershipCard(page, 'Rae Quinn').getByText(/^1 of 3 paid · next due /)).toBeVisible();
+  });
+
+  test('the date field in a sheet: Escape closes its calendar alone, the arrow keys move the day, Enter picks it', async ({ page }) => {
+    await signInAsAdmin(page);
+    await page.goto('/memberships-admin');
+    await page.getByRole('button', { name: 'New membership' }).click();
+    const form = sheet(page, 'New membership').filter({ hasText: 'Who it is for' });
+    await form.getByRole('button', { name: 'New client' }).click();
+    const name = form.getByRole('textbox', { name: 'Name' });
+    const email = form.getByRole('textbox', { name: 'Email' });
+    await name.fill('Rae Quinn');
+    await email.fill('rae.quinn@example.com');
+    await form.getByRole('button', { name: 'Unlimited Monthly' }).click();
+    const months = form.getByRole('textbox', { name: 'Months of access' });
+    await months.fill('5');
+
+    const field = form.getByRole('button', { name: /^Access starts \(studio time\)/ });
+    // The field shows its date beside two icon glyphs.
+    const shownDate = async () => DateTime.fromFormat(/\w{3}, \w{3} \d{1,2}, \d{4}/.exec(await field.innerText())?.[0] ?? '', 'ccc, LLL d, yyyy');
+    const start = await shownDate();
+    expect(start.isValid).toBe(true);
+    const dayButton = (day: DateTime) => form.getByRole('button', { name: new RegExp(`^${day.toFormat('cccc, LLLL d, yyyy')}`) });
+
+    // Escape inside the open calendar closes the calendar only: the sheet and what was typed stay.
+    await field.focus();
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    await dayButton(start).focus();
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveAttribute('aria-expanded', 'false');
+    await expect(field).toBeFocused();
+    await expect(form).toBeVisible();
+    await expect(name).toHaveValue('Rae Quinn');
+    await expect(email).toHaveValue('rae.quinn@example.com');
+    await expect(months).toHaveValue('5');
+
+    // The month grid is one Tab stop, on the chosen day; the arrow keys move it by a day and a week.
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(dayButton(start)).toBeFocused();
+    expect(await form.locator('[id*="date-field"][tabindex="0"]').count()).toBe(2);
+    await page.keyboard.press('ArrowRight');
+    await expect(dayButton(start.plus({ days: 1 }))).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(dayButton(start.plus({ days: 8 }))).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(dayButton(start.plus({ days: 7 }))).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect(dayButton(start.plus({ days: 7 }).plus({ months: 1 }))).toBeFocused();
+    await page.keyboard.press('PageUp');
+    await expect(dayButton(start.plus({ days: 7 }))).toBeFocused();
+
+    // Enter picks the day: the calendar closes and focus is back on the field, which shows it.
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveAttribute('aria-expanded', 'false');
+    await expect(field).toBeFocused();
+    expect((await shownDate()).toISODate()).toBe(start.plus({ days: 7 }).toISODate());
+    await expect(name).toHaveValue('Rae Quinn');
+
+    // Space opens it and picks as Enter does; the grid's stop is now the picked day.
+    await page.keyboard.press(' ');
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(dayButton(start.plus({ days: 7 }))).toBeFocused();
+    await page.keyboard.press('End');
+    const sunday = start.plus({ days: 7 }).endOf('week').startOf('day');
+    await expect(dayButton(sunday)).toBeFocused();
+    await page.keyboard.press(' ');
+    await expect(field).toBeFocused();
+    expect((await shownDate()).toISODate()).toBe(sunday.toISODate());
+
+    // With the calendar closed, Escape is the sheet's again.
+    await page.keyboard.press('Escape');
+    await expect(form).toBeHidden();
   });
 
   test('a card membership: end at period end, keep, end now', async ({ page }) => {

@@ -90,6 +90,58 @@ test.describe('the instructor', () => {
     }
   });
 
+  test('takes attendance for a whole roster by keyboard alone, focus on a control after every mark', async ({ page }) => {
+    const admin = await tokenFor(ADMIN.email, ADMIN.password);
+    const full = (await sessionsFor(admin, 7)).find((r) => r.classTypeName === 'HIIT Express' && r.spotsLeft === 0 && r.status === 'scheduled')!;
+    const staff = await call<{ id: string; name: string }[]>('GET', '/staff', admin);
+    await call('POST', `/class-sessions/${full.id}/instructor`, admin, { instructorId: staff.find((p) => p.name === 'Maya Chen')!.id });
+    const booked = (await call<RosterRow[]>('GET', `/class-sessions/${full.id}/roster`, admin)).filter((r) => r.status === 'booked');
+    expect(booked.length).toBeGreaterThan(3);
+
+    await signIn(page, INSTRUCTOR.email, INSTRUCTOR.password);
+    await expect(page).toHaveURL(/\/staff$/);
+    const first = booked[0]!;
+    const here = (row: RosterRow) => page.getByRole('button', { name: `Mark ${row.clientName} here` });
+    const noShow = (row: RosterRow) => page.getByRole('button', { name: `Mark ${row.clientName} as a no-show` });
+    const focusedLabel = () => page.evaluate(() => (document.activeElement === document.body ? null : document.activeElement?.getAttribute('aria-label') ?? null));
+
+    // The roster opens from the keyboard, and focus starts on the new screen's heading.
+    await page.getByRole('button', { name: 'Open the roster for HIIT Express' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/roster\//);
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toBeFocused();
+    await expect(here(first)).toBeVisible();
+    for (let tabs = 0; tabs < 12 && (await focusedLabel()) !== `Mark ${first.clientName} here`; tabs++) await page.keyboard.press('Tab');
+
+    // Before the class has begun a no-show is refused: focus stays on the button that was pressed.
+    await expect(here(first)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(noShow(first)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText("This class hasn't started yet, so nobody can be marked a no-show.")).toBeVisible();
+    await expect(noShow(first)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(here(first)).toBeFocused();
+
+    // Once it has begun, every row is marked from the keyboard: after each mark focus is still on the pressed
+    // button (now inactive), and two Tabs reach the next row's "Here".
+    await setServerClock(new Date(Date.parse(full.startUtc) + 5 * 60_000).toISOString());
+    for (const [index, row] of booked.entries()) {
+      const absent = index % 3 === 2;
+      if (absent) await page.keyboard.press('Tab');
+      const pressed = absent ? noShow(row) : here(row);
+      await expect(pressed).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(pressed).toBeDisabled();
+      expect(await focusedLabel()).toBe(absent ? `Mark ${row.clientName} as a no-show` : `Mark ${row.clientName} here`);
+      if (index === booked.length - 1) break;
+      await page.keyboard.press('Tab');
+      if (!absent) await page.keyboard.press('Tab');
+    }
+    await expect(page.getByText('Attended', { exact: true })).toHaveCount(booked.length - Math.floor(booked.length / 3));
+    await expect(page.getByText('No-show (fee charged)')).toHaveCount(Math.floor(booked.length / 3));
+  });
+
   test('keeps weekly hours: adds Monday, refuses a time without its zero, removes them', async ({ page }) => {
     const token = await tokenFor(INSTRUCTOR.email, INSTRUCTOR.password);
     // Clear the seeded Monday hours, so the new ones overlap nothing.
@@ -175,6 +227,9 @@ test.describe('an administrator on a roster', () => {
 
     // A substitute.
     await page.getByRole('button', { name: 'Substitute teacher' }).click();
+    // The button gave way to the choices: focus is on the first of them.
+    const choices = staff.filter((p) => p.name !== klass.instructorName).map((p) => p.name);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? null)).toBe(choices[0]);
     await page.getByRole('button', { name: cover.name, exact: true }).click();
     await confirmWith(page, new RegExp(`^Put ${cover.name} in front of this class\\? \\d+ people on the roster will be told about the change\\.$`));
     await expect(page.getByText(`${cover.name} is now covering this class.`)).toBeVisible();

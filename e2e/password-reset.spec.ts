@@ -19,6 +19,8 @@ test.describe('password reset by code', () => {
     await page.getByRole('button', { name: 'Send my code' }).click();
 
     await expect(page.getByText('Check your email')).toBeVisible();
+    // The button gave way to the code step: focus is on the code field, not the page's top.
+    await expect(page.getByRole('textbox', { name: 'Code from the email' })).toBeFocused();
     await expect(page.getByRole('button', { name: 'Send a new code in 60s' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Send a new code in 5\ds$/ })).toBeVisible({ timeout: 5_000 });
     const { code } = await latestReset(DROP_IN);

@@ -65,17 +65,20 @@ test('a second tax: the worked price line, the active-members question, and the 
   await expect(page.getByText(/^\d+ active members? will be charged the new tax from their next bill\.$/)).toBeVisible();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Settings saved.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save settings' })).toBeFocused();
 
   await memberSees(browser, row, totalWith(row.priceCents, [GST, QST]));
 });
 
-test('an untouched save, a duplicate tax name and an unreadable fee send nothing', async ({ page }) => {
+test('an untouched save, a duplicate tax name and an unreadable fee send nothing; a save from the keyboard keeps focus', async ({ page }) => {
   const { read } = await settingsAsAdmin();
   const before = await read();
   await openSettings(page);
 
   await page.getByRole('button', { name: 'Save settings' }).click();
   await expect(page.getByText('Nothing to save.')).toBeVisible();
+  // The pressed button keeps focus after its answer, instead of dropping it to the page's top.
+  await expect(page.getByRole('button', { name: 'Save settings' })).toBeFocused();
 
   await page.getByRole('textbox', { name: 'Tax 2 name' }).fill('gst');
   await expect(page.getByText('Each tax needs its own name')).toBeVisible();
@@ -92,4 +95,12 @@ test('an untouched save, a duplicate tax name and an unreadable fee send nothing
   await expect(fee).toHaveValue('ten');
 
   expect(await read()).toEqual(before);
+
+  // A save from the keyboard: the button is busy while it is sent and keeps focus through it.
+  await fee.fill('12.00');
+  const save = page.getByRole('button', { name: 'Save settings' });
+  await save.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Settings saved.')).toBeVisible();
+  await expect(save).toBeFocused();
 });

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { monthGrid } from '@/shared/monthGrid';
 import {
   canGoToNextMonth,
   canGoToPreviousMonth,
   dayNumber,
+  dayToFocus,
   deviceToday,
   fullDateLabel,
   inRange,
@@ -14,8 +15,11 @@ import {
   shortDateLabel,
   validLocalDate,
 } from './calendarDates';
+import { useCalendarKeys } from './calendarKeys';
 import { FieldLabel } from './controls';
+import { focusWhenLost } from './focusReturn';
 import { Icon, type IconName } from './Icon';
+import { useInactiveControl } from './inactiveControl';
 import { scrollIntoViewNearest } from './scrollIntoView';
 import { makeStyles, useTheme } from './theme';
 import { toggleState } from './toggleState';
@@ -105,13 +109,13 @@ export type NavButtonProps = { icon: IconName; label: string; disabled: boolean;
 export function NavButton({ icon, label, disabled, onPress }: NavButtonProps) {
   const s = useStyles();
   const theme = useTheme();
+  const control = useInactiveControl(disabled);
   return (
     <Pressable
+      {...control}
       onPress={disabled ? undefined : onPress}
-      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
       style={({ pressed }) => [s.navButton, pressed && !disabled && s.highlight, disabled && s.navDisabled]}
     >
       <Icon name={icon} size={20} color={theme.colors.primary} />
@@ -152,7 +156,11 @@ export function DateField({
   const today = validLocalDate(todayProp) ?? deviceToday();
   const [expanded, setExpanded] = useState(false);
   const [month, setMonth] = useState(() => monthToOpen(chosen, today, min, max));
+  // The grid's focused day once the arrow keys moved it; until then the chosen day or today.
+  const [focusDay, setFocusDay] = useState<string | null>(null);
   const calendarRef = useRef<View>(null);
+  const fieldId = `date-field${useId()}`;
+  const dayId = useCallback((day: string) => `${fieldId}-${day}`, [fieldId]);
 
   const toggle = () => {
     if (expanded) {
@@ -161,14 +169,34 @@ export function DateField({
     }
     // Reopening always returns to the chosen date (or today), whatever was browsed before.
     setMonth(monthToOpen(chosen, today, min, max));
+    setFocusDay(null);
     setExpanded(true);
     requestAnimationFrame(() => scrollIntoViewNearest(calendarRef.current));
   };
 
+  // Closing takes the focused day or arrow away: focus goes back to the field.
+  const close = () => {
+    setExpanded(false);
+    focusWhenLost(fieldId, { itself: true });
+  };
+
   const pick = (day: string) => {
     onChange(day);
-    setExpanded(false);
+    close();
   };
+
+  const keys = useCalendarKeys({
+    open: expanded,
+    stop: focusDay?.startsWith(month) && inRange(focusDay, min, max) ? focusDay : dayToFocus(month, chosen, today, min, max),
+    min,
+    max,
+    onMove: (day) => {
+      setMonth(day.slice(0, 7));
+      setFocusDay(day);
+    },
+    onEscape: close,
+    dayId,
+  });
 
   // An empty text names nothing, as an empty label draws no caption.
   const name = accessibilityLabel || label || 'Date';
@@ -176,10 +204,11 @@ export function DateField({
   const spokenAction = expanded ? 'Close the calendar' : 'Open the calendar';
 
   return (
-    <View style={s.wrap}>
+    <View style={s.wrap} {...keys.field}>
       {label ? <FieldLabel>{label}</FieldLabel> : null}
       <Pressable
         onPress={toggle}
+        nativeID={fieldId}
         accessibilityRole="button"
         accessibilityLabel={`${name}: ${spokenDate}. ${spokenAction}`}
         aria-expanded={expanded}
@@ -228,6 +257,8 @@ export function DateField({
                 return (
                   <Pressable
                     key={day}
+                    nativeID={dayId(day)}
+                    {...keys.day(day)}
                     onPress={pickable ? () => pick(day) : undefined}
                     disabled={!pickable}
                     accessibilityRole="button"

@@ -117,12 +117,14 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
   const ordered = narrow ? [...buttons].reverse() : buttons;
   const hasError = typeof error === 'string' && error !== '';
   const hasFoot = hasError || buttons.length > 0;
-  const errorId = `sheet-error${useId()}`;
+  const sheetId = useId();
+  const errorId = `sheet-error${sheetId}`;
+  const actionsId = `sheet-actions${sheetId}`;
 
-  // A refusal lands while the pressed button is busy and has dropped focus: the error line takes it.
+  // A refusal lands while focus is still on the pressed button: the error line takes it.
   useEffect(() => {
-    if (visible && hasError) focusWhenLost(errorId, { itself: true });
-  }, [visible, hasError, error, errorId]);
+    if (visible && hasError) focusWhenLost(errorId, { itself: true, from: actionsId });
+  }, [visible, hasError, error, errorId, actionsId]);
 
   const maxHeight = narrow ? height - insets.top - theme.spacing.lg : height - theme.spacing.xxl;
   const footBottom = theme.spacing.md + (narrow ? insets.bottom : 0);
@@ -171,7 +173,9 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
             <View style={[s.foot, { paddingBottom: footBottom }]}>
               {hasError ? <Notice text={error} tone="error" nativeID={errorId} /> : null}
               {buttons.length > 0 ? (
-                <View style={narrow ? s.actionsNarrow : s.actionsWide}>{ordered}</View>
+                <View nativeID={actionsId} style={narrow ? s.actionsNarrow : s.actionsWide}>
+                  {ordered}
+                </View>
               ) : null}
             </View>
           ) : null}

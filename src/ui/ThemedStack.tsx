@@ -1,11 +1,12 @@
 import { Stack, ThemeProvider, DarkTheme, DefaultTheme, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { buildStudioName } from '@/client/buildSettings';
 import { useStudio } from '@/client/studio';
 import { ThemeToggle } from './controls';
 import { useDocumentTitle } from './documentTitle';
+import { focusScreenHeading } from './focusReturn';
 import { HeaderBack, HeaderTitle } from './header';
 import { routeTable, routeTitle } from './routeTable';
 import { stackHeader } from './stackHeader';
@@ -56,6 +57,12 @@ export function ThemedStack() {
   const shownRoute = segments.length === 0 ? 'index' : segments.join('/');
   const shownEntry = routeTable.find((route) => route.name === shownRoute);
   useDocumentTitle(shownEntry ? routeTitle(shownEntry, studioName) : studioName);
+  // A move to another screen takes the pressed control away with the old one: focus starts at the new heading.
+  const firstRoute = useRef(shownRoute);
+  useEffect(() => {
+    if (shownRoute !== firstRoute.current) focusScreenHeading();
+    firstRoute.current = '';
+  }, [shownRoute]);
 
   return (
     <ThemeProvider value={navTheme}>

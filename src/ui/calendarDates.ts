@@ -67,3 +67,36 @@ export const fullDateLabel = (day: string) => format(day, 'cccc, LLLL d, yyyy');
 export const monthTitle = (month: string) => firstOf(month).toFormat('LLLL yyyy');
 /** The day of the month without a leading zero. */
 export const dayNumber = (day: string) => String(Number(day.slice(8, 10)));
+
+// Keys of the month grid, as a date picker's grid takes them: a day, a week, the week's ends, a month.
+const GRID_MOVES: Record<string, (day: DateTime) => DateTime> = {
+  ArrowLeft: (day) => day.minus({ days: 1 }),
+  ArrowRight: (day) => day.plus({ days: 1 }),
+  ArrowUp: (day) => day.minus({ weeks: 1 }),
+  ArrowDown: (day) => day.plus({ weeks: 1 }),
+  Home: (day) => day.startOf('week'),
+  End: (day) => day.endOf('week').startOf('day'),
+  PageUp: (day) => day.minus({ months: 1 }),
+  PageDown: (day) => day.plus({ months: 1 }),
+};
+
+/** The day a key of the month grid moves to, held inside the range; null for a key that moves nothing. */
+export function dayAfterKey(day: string, key: string, min?: string, max?: string): string | null {
+  const move = GRID_MOVES[key];
+  const from = parse(day);
+  if (!move || !from) return null;
+  let to = move(from).toFormat('yyyy-MM-dd');
+  if (min && to < min) to = min;
+  if (max && to > max) to = max;
+  return to;
+}
+
+/** The grid's one Tab stop in a month: the chosen day, else today, else the month's first pickable day. */
+export function dayToFocus(month: string, chosen: string | null, today: string, min?: string, max?: string): string {
+  for (const day of [chosen, today]) {
+    if (day && day.startsWith(month) && inRange(day, min, max)) return day;
+  }
+  const first = `${month}-01`;
+  if (min && first < min && min.startsWith(month)) return min;
+  return first;
+}

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import type { Theme } from '@/shared/theme';
 import { HeroGradient } from './HeroGradient';
+import { useInactiveControl } from './inactiveControl';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { useIsNarrow } from './layout';
@@ -160,6 +161,7 @@ export type ButtonProps = {
   disabled?: boolean;
   fullWidth?: boolean;
   accessibilityLabel?: string;
+  nativeID?: string;
 };
 
 export function Button({
@@ -172,10 +174,12 @@ export function Button({
   disabled = false,
   fullWidth = false,
   accessibilityLabel,
+  nativeID,
 }: ButtonProps) {
   const s = useStyles();
   const theme = useTheme();
   const inactive = disabled || busy;
+  const control = useInactiveControl(inactive);
   const color = buttonContentColor(theme, kind);
   const fill =
     kind === 'primary'
@@ -188,11 +192,11 @@ export function Button({
 
   return (
     <Pressable
+      {...control}
+      nativeID={nativeID}
       onPress={inactive ? undefined : onPress}
-      disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-disabled={inactive}
       aria-busy={busy}
       style={(state: InteractionState) => [
         s.button,
@@ -312,13 +316,13 @@ export type ChipProps = { label: string; active: boolean; onPress: () => void; d
 
 export function Chip({ label, active, onPress, disabled = false }: ChipProps) {
   const s = useStyles();
+  const control = useInactiveControl(disabled);
   return (
     <Pressable
+      {...control}
       onPress={disabled ? undefined : onPress}
-      disabled={disabled}
       accessibilityRole="button"
       {...toggleState(active)}
-      aria-disabled={disabled}
       style={(state: InteractionState) => [
         s.chip,
         state.hovered && !active && !disabled && s.chipHovered,

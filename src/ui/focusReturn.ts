@@ -10,4 +10,10 @@ export function markFocus(): FocusMark {
 export function returnFocus(_mark: FocusMark, _fallbackWithin?: string): void {}
 
 /** The phone moves no keyboard focus: nothing to place. */
-export function focusWhenLost(_id: string, _options?: { itself?: boolean }): void {}
+export function focusWhenLost(_id: string, _options?: { itself?: boolean; from?: string }): void {}
+
+/** The phone moves no keyboard focus: nothing to hand on. */
+export function handFocusOn(_left: HTMLElement): void {}
+
+/** The phone's screen reader moves to a new screen by itself. */
+export function focusScreenHeading(): void {}

@@ -22,7 +22,7 @@ const CHECKS_MS = [0, 50, 150, 400, 800];
  * Runs `place` after each redraw step while the page settles, and stops once the person does anything:
  * focus is then theirs to move.
  */
-function whileSettling(place: () => void): void {
+function whileSettling(place: () => void, checks: readonly number[] = CHECKS_MS): void {
   const timers: ReturnType<typeof setTimeout>[] = [];
   const INPUT = ['pointerdown', 'keydown', 'wheel'] as const;
   const stop = () => {
@@ -30,20 +30,25 @@ function whileSettling(place: () => void): void {
     INPUT.forEach((kind) => document.removeEventListener(kind, stop, true));
   };
   INPUT.forEach((kind) => document.addEventListener(kind, stop, true));
-  CHECKS_MS.forEach((delay, i) => {
+  checks.forEach((delay, i) => {
     timers.push(
       setTimeout(() => {
         place();
-        if (i === CHECKS_MS.length - 1) stop();
+        if (i === checks.length - 1) stop();
       }, delay),
     );
   });
 }
 
-/** Whether focus is nowhere: on the page's body, or on a control that has left the page. */
+/** Whether the element is drawn: a screen left behind in the stack stays in the page, hidden. */
+function shown(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0;
+}
+
+/** Whether focus is nowhere: on the page's body, or on a control that has left the page or is hidden with its screen. */
 function focusLost(): boolean {
   const active = document.activeElement;
-  return !(active instanceof HTMLElement && active !== document.body && active.isConnected);
+  return !(active instanceof HTMLElement && active !== document.body && active.isConnected && shown(active));
 }
 
 /**
@@ -68,16 +73,63 @@ export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
 }
 
 /**
- * Puts focus on the element with this id while focus is lost: on its first control, or with `itself` on the
- * element (an error line, a heading), which then takes focus from code but stays out of the Tab order.
+ * Puts focus on the element with this id while focus is lost, or still inside the element with the id `from`
+ * (the pressed button of a refused form): on its first control, or with `itself` on the element (an error line,
+ * a heading), which then takes focus from code but stays out of the Tab order.
  */
-export function focusWhenLost(id: string, { itself = false }: { itself?: boolean } = {}): void {
+export function focusWhenLost(id: string, { itself = false, from }: { itself?: boolean; from?: string } = {}): void {
   whileSettling(() => {
-    if (!focusLost()) return;
+    const pressed = from ? document.getElementById(from)?.contains(document.activeElement) : false;
+    if (!focusLost() && !pressed) return;
     const element = document.getElementById(id);
     const target = element && (itself ? element : firstFocusable(element));
     if (!target) return;
     if (itself && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus();
+  });
+}
+
+/**
+ * Hands focus on from a control that is leaving the page while focused (a busy row drawn again, the
+ * "Substitute teacher" button making way for its choices, a chosen class's button making way for its badge): to
+ * the control drawn again under the same label, else, in the nearest enclosing element still there, to the first
+ * control that came after it (what replaced it, or the next row). It stops at the screen's main region: with
+ * nothing after it there (the last card left its list), or its whole screen gone, focus is left to the screen's
+ * own choice (the list's heading) or the next screen's. The screen's choice, made as the change lands, goes first.
+ */
+export function handFocusOn(left: HTMLElement): void {
+  const label = left.getAttribute('aria-label');
+  const around: HTMLElement[] = [];
+  for (let element = left.parentElement; element && element.getAttribute('role') !== 'main' && element !== document.body; element = element.parentElement) {
+    around.push(element);
+  }
+  const before = new Set(
+    Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (element) => (left.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_PRECEDING) !== 0,
+    ),
+  );
+  whileSettling(() => {
+    if (!focusLost()) return;
+    for (const scope of around) {
+      if (!scope.isConnected || !shown(scope)) continue;
+      const again = label ? scope.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`) : null;
+      const controls = Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(shown);
+      const target = again ?? controls.find((control) => !before.has(control));
+      if (target) {
+        target.focus({ preventScroll: true });
+        return;
+      }
+    }
+  }, CHECKS_MS.slice(1));
+}
+
+/** After a move to another screen, focus that has nowhere to be goes to the shown screen's level-1 heading. */
+export function focusScreenHeading(): void {
+  whileSettling(() => {
+    if (!focusLost()) return;
+    const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]')).find(shown);
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
   });
 }

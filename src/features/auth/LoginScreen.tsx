@@ -8,6 +8,7 @@ import { AccountScreen, MembershipsScreen, MyBookingsScreen, ScheduleScreen } fr
 import { safeNextPath } from '@/shared/safePath';
 import { Button, TextField } from '@/ui/controls';
 import { Card, Divider, linkText, Notice, Screen } from '@/ui/display';
+import { focusWhenLost } from '@/ui/focusReturn';
 import { StudioLogo } from '@/ui/header';
 import type { LoginParams } from '@/ui/routeTable';
 import { usePrefetchAfterPaint } from '@/ui/screenLoader';
@@ -18,6 +19,9 @@ import { useOneAtATime } from './oneAtATime';
 import { QuietLink } from './QuietLink';
 
 const DEFAULT_TAGLINE = 'Book your next class in seconds.';
+// Pressing "Sign in" and being refused takes focus to the error line; Enter in a field leaves it there.
+const SIGN_IN_BUTTON_ID = 'sign-in-button';
+const SIGN_IN_ERROR_ID = 'sign-in-error';
 const RESET_NOTICE = 'Your password is updated. Sign in with the new one.';
 // Where a member goes from here: their code is fetched while the form is being filled in.
 const MEMBER_SCREENS = [ScheduleScreen, MyBookingsScreen, MembershipsScreen, AccountScreen];
@@ -81,6 +85,7 @@ export function LoginScreen() {
         const { text, notAMember: offerAccount } = signInFailure(failure);
         setError(text);
         setNotAMember(offerAccount);
+        focusWhenLost(SIGN_IN_ERROR_ID, { itself: true, from: SIGN_IN_BUTTON_ID });
       }
     });
   };
@@ -109,7 +114,7 @@ export function LoginScreen() {
             Sign in
           </Text>
           {justReset && error === null ? <Notice tone="success" text={RESET_NOTICE} /> : null}
-          {error !== null ? <Notice tone="error" text={error} /> : null}
+          {error !== null ? <Notice tone="error" text={error} nativeID={SIGN_IN_ERROR_ID} /> : null}
           {notAMember ? (
             <Button
               kind="secondary"
@@ -155,6 +160,7 @@ export function LoginScreen() {
           </View>
           <Button
             label="Sign in"
+            nativeID={SIGN_IN_BUTTON_ID}
             size="lg"
             fullWidth
             busy={busy}

@@ -1,0 +1,185 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, createElement, useState, type ReactNode } from 'react';
+
+import { focusScreenHeading, focusWhenLost, handFocusOn } from './focusReturn.web';
+import { useInactiveControl } from './inactiveControl.web';
+
+// The web hook hands focus on through the page's own focus helpers, not the phone's.
+jest.mock('./focusReturn', () => jest.requireActual('./focusReturn.web'));
+
+// The page's own renderer, which draws real elements (the app's types carry none for it).
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>('react-dom/client');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// jsdom has no CSS.escape; the labels here hold no character it would change.
+if (typeof CSS === 'undefined') (globalThis as { CSS?: unknown }).CSS = { escape: (text: string) => text };
+
+// jsdom lays nothing out: an element counts as drawn unless it sits under [hidden].
+beforeAll(() => {
+  jest.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+    return (this.closest('[hidden]') ? [] : [{}]) as unknown as DOMRectList;
+  });
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  document.body.innerHTML = '';
+});
+
+afterEach(() => jest.useRealTimers());
+
+function page(html: string) {
+  document.body.innerHTML = `<div role="main">${html}</div>`;
+  return (selector: string) => document.querySelector<HTMLElement>(selector)!;
+}
+
+const focused = () => (document.activeElement === document.body ? 'body' : document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id);
+
+describe('a focused control that leaves the page', () => {
+  it('gives focus to its copy drawn again under the same label', () => {
+    const $ = page('<div id="row"><button aria-label="Mark Ana here">Here</button></div>');
+    const left = $('button');
+    left.focus();
+    handFocusOn(left);
+    $('#row').innerHTML = '<button aria-label="Earlier">x</button><button aria-label="Mark Ana here">Here</button>';
+    jest.runAllTimers();
+    expect(focused()).toBe('Mark Ana here');
+  });
+
+  it('gives focus to what replaced it rather than a control that was there before it', () => {
+    const $ = page('<div id="card"><button aria-label="Before">b</button><div id="actions"><button aria-label="Substitute teacher">s</button></div></div>');
+    const left = $('[aria-label="Substitute teacher"]');
+    left.focus();
+    handFocusOn(left);
+    $('#actions').remove();
+    $('#card').insertAdjacentHTML('beforeend', '<div><button aria-label="Maya Chen">m</button><button aria-label="Cancel">c</button></div>');
+    jest.runAllTimers();
+    expect(focused()).toBe('Maya Chen');
+  });
+
+  it('looks outward past an element left without a control, to the next row', () => {
+    const $ = page(
+      '<div id="list"><div id="a"><button aria-label="Choose Barre">c</button></div><div id="b"><button aria-label="Choose Yin">c</button></div></div>',
+    );
+    const left = $('[aria-label="Choose Barre"]');
+    left.focus();
+    handFocusOn(left);
+    $('#a').innerHTML = '<span>Chosen</span>';
+    jest.runAllTimers();
+    expect(focused()).toBe('Choose Yin');
+  });
+
+  it('leaves focus to the screen when nothing follows it, and lets the screen\'s own choice go first', () => {
+    const $ = page(
+      '<div role="heading" id="heading">Memberships</div><div id="list"><button aria-label="First">1</button><div id="last"><button aria-label="Last">2</button></div></div>',
+    );
+    const left = $('[aria-label="Last"]');
+    left.focus();
+    handFocusOn(left);
+    $('#last').remove();
+    jest.runAllTimers();
+    expect(focused()).toBe('body');
+
+    $('#list').insertAdjacentHTML('beforeend', '<div id="next"><button aria-label="Next">3</button></div>');
+    const first = $('[aria-label="First"]');
+    first.focus();
+    handFocusOn(first);
+    focusWhenLost('heading', { itself: true });
+    first.remove();
+    jest.runAllTimers();
+    expect(focused()).toBe('heading');
+  });
+
+  it('leaves focus alone once it left with its whole screen, or when someone already moved it', () => {
+    const $ = page('<div id="screen"><button aria-label="Sign in">s</button></div><input aria-label="Elsewhere" />');
+    const left = $('[aria-label="Sign in"]');
+    left.focus();
+    handFocusOn(left);
+    $('#screen').remove();
+    jest.runAllTimers();
+    expect(focused()).toBe('body');
+
+    const again = page('<div id="row"><button aria-label="Here">h</button><button aria-label="No-show">n</button></div><input aria-label="Typing" />');
+    const pressed = again('[aria-label="Here"]');
+    pressed.focus();
+    handFocusOn(pressed);
+    pressed.remove();
+    again('input').focus();
+    jest.runAllTimers();
+    expect(focused()).toBe('Typing');
+  });
+});
+
+describe('a refusal after a press', () => {
+  it.each([
+    ['on the pressed button', '[aria-label="Add room"]', 'sheet-error'],
+    ['lost to the page', null, 'sheet-error'],
+    ['in a field the person is typing in', '[aria-label="Room name"]', 'Room name'],
+  ])('with focus %s, moves it to the error line only from the button', (_case, at, expected) => {
+    const $ = page(
+      '<input aria-label="Room name" /><div id="sheet-error">There is already a room called that.</div><div id="sheet-actions"><button aria-label="Add room">Add</button></div>',
+    );
+    if (at) $(at).focus();
+    focusWhenLost('sheet-error', { itself: true, from: 'sheet-actions' });
+    jest.runAllTimers();
+    expect(focused()).toBe(expected);
+  });
+});
+
+describe('a move to another screen', () => {
+  it('takes focus left on the hidden screen to the shown screen\'s heading', () => {
+    const $ = page(
+      '<div hidden><div role="heading" aria-level="1">My classes</div><button aria-label="Open the roster">o</button></div><div role="heading" aria-level="1" id="shown">HIIT Express</div>',
+    );
+    $('[aria-label="Open the roster"]').focus();
+    focusScreenHeading();
+    jest.runAllTimers();
+    expect(document.activeElement?.id).toBe('shown');
+    expect($('#shown').getAttribute('tabindex')).toBe('-1');
+  });
+});
+
+describe('an inactive control in the page', () => {
+  function Row({ onRender }: { onRender?: (setters: { setBusy: (on: boolean) => void; setShown: (on: boolean) => void }) => void }) {
+    const [busy, setBusy] = useState(false);
+    const [shown, setShown] = useState(true);
+    onRender?.({ setBusy, setShown });
+    return createElement(
+      'div',
+      { id: 'row' },
+      shown ? createElement(Control, { busy }) : createElement('button', { 'aria-label': 'Undo' }, 'Undo'),
+    );
+  }
+  function Control({ busy }: { busy: boolean }) {
+    const { ref } = useInactiveControl(busy);
+    return createElement('button', { ref, 'aria-label': 'Mark Ana here' }, 'Here');
+  }
+
+  let root: Root;
+  afterEach(() => act(() => root.unmount()));
+
+  it('keeps focus while busy, says so with aria-disabled and not the DOM disabled, and hands focus on when it leaves', () => {
+    let set!: { setBusy: (on: boolean) => void; setShown: (on: boolean) => void };
+    document.body.innerHTML = '<div role="main"><div id="app"></div></div>';
+    root = createRoot(document.getElementById('app')!);
+    act(() => root.render(createElement(Row, { onRender: (s) => (set = s) })));
+    const button = document.querySelector<HTMLButtonElement>('[aria-label="Mark Ana here"]')!;
+    button.focus();
+
+    act(() => set.setBusy(true));
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.disabled).toBe(false);
+    expect(document.activeElement).toBe(button);
+
+    act(() => set.setBusy(false));
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+
+    act(() => set.setShown(false));
+    act(() => jest.runAllTimers());
+    expect(focused()).toBe('Undo');
+  });
+});
