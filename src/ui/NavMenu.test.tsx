@@ -80,11 +80,7 @@ describe('on a narrow window', () => {
     return app;
   }
 
-  const backdrop = () => {
-    const [tapArea, closeButton] = screen.getAllByLabelText('Close menu', { includeHiddenElements: true });
-    expect(closeButton).toBe(screen.getByLabelText('Close menu'));
-    return tapArea;
-  };
+  const backdrop = () => screen.getByTestId('menu-backdrop', { includeHiddenElements: true });
 
   const sheetOpen = () => screen.UNSAFE_queryAllByType(Modal).some((modal) => modal.props.visible);
 
@@ -109,6 +105,13 @@ describe('on a narrow window', () => {
     fireEvent.press(screen.getByLabelText('Sign out'));
     expect(onSignOut).toHaveBeenCalledTimes(1);
     expect(sheetOpen()).toBe(false);
+  });
+
+  it('has one "Close menu" control: the backdrop is no stop for the keyboard or a screen reader', () => {
+    openApp();
+    expect(screen.getAllByLabelText('Close menu', { includeHiddenElements: true })).toHaveLength(1);
+    expect(backdrop()).toHaveProp('focusable', false);
+    expect(backdrop()).toHaveProp('accessible', false);
   });
 
   it.each([

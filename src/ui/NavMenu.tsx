@@ -270,7 +270,8 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
       </Pressable>
       <Modal {...dialogName('Menu')} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={s.sheetLayer}>
-          <Pressable style={s.fill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
+          {/* A tap outside closes; keyboards and screen readers have the sheet's own "Close menu" and Escape. */}
+          <Pressable style={s.fill} onPress={close} accessible={false} focusable={false} aria-hidden testID="menu-backdrop" />
           <View
             style={[
               s.sheet,
