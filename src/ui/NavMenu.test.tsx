@@ -110,14 +110,16 @@ describe('on a narrow window', () => {
   it('has one "Close menu" control: the backdrop is no stop for the keyboard or a screen reader', () => {
     openApp();
     expect(screen.getAllByLabelText('Close menu', { includeHiddenElements: true })).toHaveLength(1);
-    expect(backdrop()).toHaveProp('focusable', false);
-    expect(backdrop()).toHaveProp('accessible', false);
+    // No control at all, so nothing can give it focus.
+    expect(backdrop()).not.toHaveProp('accessible', true);
+    expect(backdrop()).not.toHaveProp('tabIndex');
+    expect(backdrop()).not.toHaveProp('onClick');
   });
 
   it.each([
     ['the back request', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
     // The backdrop lies outside the modal sheet, so assistive technology does not reach it.
-    ['a tap on the backdrop', () => fireEvent.press(backdrop())],
+    ['a tap on the backdrop', () => fireEvent(backdrop(), 'responderRelease')],
     ['the close button', () => fireEvent.press(screen.getByLabelText('Close menu'))],
   ])('closes the sheet on %s and stays on the screen', (_case, close) => {
     const app = openApp();
