@@ -94,7 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       backgroundColor: identity.splashBackground,
     },
-    plugins: [['expo-router', { root: './src/routes' }], 'expo-font', 'expo-secure-store', 'expo-web-browser'],
+    // No generated route list (/_sitemap): an address without a screen gets the app's own not-found screen.
+    plugins: [['expo-router', { root: './src/routes', sitemap: false }], 'expo-font', 'expo-secure-store', 'expo-web-browser'],
     experiments: { typedRoutes: false },
     extra: {
       ...config.extra,

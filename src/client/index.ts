@@ -5,6 +5,7 @@ export * from './sessionStorage';
 export * from './studio';
 export * from './queryClient';
 export * from './requestHooks';
+export * from './readHold';
 export * from './classes';
 export * from './purchases';
 export * from './recovery';

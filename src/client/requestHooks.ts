@@ -10,6 +10,7 @@ import {
 
 import { api, newIdempotencyKey, type HttpMethod, type RequestOptions } from './api';
 import { useAuth } from './auth';
+import { useReadsAllowed } from './readHold';
 import type { CacheStep } from './queryClient';
 
 export type ApiQueryOptions = {
@@ -28,6 +29,7 @@ export type ApiQueryOptions = {
 /** One GET through the request function, keyed and timed as the hook says. */
 export function useApiQuery<T>(query: ApiQueryOptions): UseQueryResult<T, Error> {
   const { token } = useAuth();
+  const allowed = useReadsAllowed();
   const signedIn = typeof token === 'string' && token !== '';
   const sendToken = query.isPublic || !signedIn ? undefined : token;
   const path = query.path;
@@ -35,7 +37,7 @@ export function useApiQuery<T>(query: ApiQueryOptions): UseQueryResult<T, Error>
   return useQuery<T, Error>({
     queryKey: query.key,
     queryFn: () => api<T>(path, sendToken ? { token: sendToken } : {}),
-    enabled: (query.isPublic || signedIn) && (query.enabled ?? true),
+    enabled: allowed && (query.isPublic || signedIn) && (query.enabled ?? true),
     // Only what the hook sets; everything else keeps the cache's defaults.
     ...(query.staleTime !== undefined && { staleTime: query.staleTime }),
     ...(query.refetchInterval !== undefined && { refetchInterval: query.refetchInterval }),

@@ -18,6 +18,7 @@ export const ManageScreen = lazyScreen(load, 'ManageScreen');
 export const MembershipsAdminScreen = lazyScreen(load, 'MembershipsAdminScreen');
 export const MembershipsScreen = lazyScreen(load, 'MembershipsScreen');
 export const MyBookingsScreen = lazyScreen(load, 'MyBookingsScreen');
+export const NotFoundScreen = lazyScreen(load, 'NotFoundScreen');
 export const NotificationsScreen = lazyScreen(load, 'NotificationsScreen');
 export const PaymentLinksScreen = lazyScreen(load, 'PaymentLinksScreen');
 export const PaymentsScreen = lazyScreen(load, 'PaymentsScreen');

@@ -15,6 +15,7 @@ export { LeaderboardScreen } from '@/features/leaderboard/LeaderboardScreen';
 export { ManageScreen } from '@/features/setup/ManageScreen';
 export { MembershipsAdminScreen } from '@/features/membershipsAdmin/MembershipsAdminScreen';
 export { MembershipsScreen } from '@/features/memberships/MembershipsScreen';
+export { NotFoundScreen } from '@/features/notFound/NotFoundScreen';
 export { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 export { PaymentLinksScreen } from '@/features/paymentLinks/PaymentLinksScreen';
 export { PaymentsScreen } from '@/features/payments/PaymentsScreen';

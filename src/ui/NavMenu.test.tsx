@@ -80,11 +80,7 @@ describe('on a narrow window', () => {
     return app;
   }
 
-  const backdrop = () => {
-    const [tapArea, closeButton] = screen.getAllByLabelText('Close menu', { includeHiddenElements: true });
-    expect(closeButton).toBe(screen.getByLabelText('Close menu'));
-    return tapArea;
-  };
+  const backdrop = () => screen.getByTestId('menu-backdrop', { includeHiddenElements: true });
 
   const sheetOpen = () => screen.UNSAFE_queryAllByType(Modal).some((modal) => modal.props.visible);
 
@@ -111,10 +107,19 @@ describe('on a narrow window', () => {
     expect(sheetOpen()).toBe(false);
   });
 
+  it('has one "Close menu" control: the backdrop is no stop for the keyboard or a screen reader', () => {
+    openApp();
+    expect(screen.getAllByLabelText('Close menu', { includeHiddenElements: true })).toHaveLength(1);
+    // No control at all, so nothing can give it focus.
+    expect(backdrop()).not.toHaveProp('accessible', true);
+    expect(backdrop()).not.toHaveProp('tabIndex');
+    expect(backdrop()).not.toHaveProp('onClick');
+  });
+
   it.each([
     ['the back request', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
     // The backdrop lies outside the modal sheet, so assistive technology does not reach it.
-    ['a tap on the backdrop', () => fireEvent.press(backdrop())],
+    ['a tap on the backdrop', () => fireEvent(backdrop(), 'responderRelease')],
     ['the close button', () => fireEvent.press(screen.getByLabelText('Close menu'))],
   ])('closes the sheet on %s and stays on the screen', (_case, close) => {
     const app = openApp();

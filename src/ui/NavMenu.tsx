@@ -270,7 +270,16 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
       </Pressable>
       <Modal {...dialogName('Menu')} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={s.sheetLayer}>
-          <Pressable style={s.fill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
+          {/* A tap outside closes; keyboards and screen readers have the sheet's own "Close menu" and Escape.
+              Not a pressable: on the web that is focusable whatever its props say, and the modal's focus
+              trap hands focus to the first focusable element in it. */}
+          <View
+            style={s.fill}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={close}
+            aria-hidden
+            testID="menu-backdrop"
+          />
           <View
             style={[
               s.sheet,

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { lightTheme } from '@/shared/theme';
 import { Button, Chip, Tabs, TextField, ThemeToggle } from './controls';
 import { setSystemScheme } from './testing/colorScheme';
@@ -92,6 +92,26 @@ it('reports presses on the active chip and the selected tab too, and says which 
   expect(screen.getByRole('tab', { name: 'Privates' })).not.toBeSelected();
   expect(screen.getByRole('button', { name: 'Cash' })).toBeSelected();
   expect(screen.getByText('0')).toBeTruthy();
+});
+
+it('marks each edge of a scrolling tab strip that has more tabs beyond it, and only those', () => {
+  const tabs = ['Timetable', 'Classes', 'Private sessions', 'Memberships', 'Rooms'].map((label) => ({ id: label, label }));
+  render(<Tabs tabs={tabs} value="Timetable" onChange={() => {}} />, { width: 390 });
+  const strip = screen.UNSAFE_getByType(ScrollView);
+  const edges = () =>
+    ['before', 'after'].filter((edge) => screen.queryByTestId(`tab-strip-more-${edge}`, { includeHiddenElements: true }));
+  fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 52 } } });
+  fireEvent(strip, 'contentSizeChange', 620, 52);
+  expect(edges()).toEqual(['after']);
+  const scrollTo = (x: number) => fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  scrollTo(140);
+  expect(edges()).toEqual(['before', 'after']);
+  scrollTo(280);
+  expect(edges()).toEqual(['before']);
+  // A strip that turns out to fit has no cue at all.
+  scrollTo(0);
+  fireEvent(strip, 'contentSizeChange', 340, 52);
+  expect(edges()).toEqual([]);
 });
 
 it('shows the sun in the dark scheme, and a press leaves "system" for light', () => {

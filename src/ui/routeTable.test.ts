@@ -17,7 +17,7 @@ function routeFiles(dir: string): string[] {
 
 it('has one file per route and no route without an entry', () => {
   const files = routeFiles(ROUTES_DIR).filter((name) => name !== '_layout');
-  expect(routeTable).toHaveLength(30);
+  expect(routeTable).toHaveLength(31);
   expect([...files].sort()).toEqual(routeTable.map((route) => route.name).sort());
 });
 

@@ -41,6 +41,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'services', screen: 'ServicesScreen', title: 'Private Sessions', params: [] },
   { name: 'book/[serviceId]', screen: 'BookServiceScreen', title: 'Pick a Time', params: ['serviceId'] },
   { name: 'availability', screen: 'AvailabilityScreen', title: 'My Availability', params: [] },
+  // Every address no route above matches.
+  { name: '+not-found', screen: 'NotFoundScreen', title: 'Page not found', params: [] },
 ];
 
 /** The title a route shows in the stack. */

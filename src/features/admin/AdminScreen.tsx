@@ -39,11 +39,17 @@ const useStyles = makeStyles((t) => ({
 
 /** The administrators' home: the menu, warnings, today's and the month's figures, and today's classes. */
 export function AdminScreen() {
+  const allowed = useRequireRole('admin');
+  const { user } = useAuth();
+  if (!allowed) return <RoleGateNotice user={user} otherRole={FOR_ADMINS} />;
+  return <Dashboard />;
+}
+
+function Dashboard() {
   const s = useStyles();
   const router = useRouter();
   const toast = useToast();
   const mounted = useStillMounted();
-  const allowed = useRequireRole('admin');
   const { user, logout } = useAuth();
   const zone = memberZone(user);
   // Fixed for the screen's life (per zone): a new range on every draw would refetch without end.
@@ -55,8 +61,6 @@ export function AdminScreen() {
   const week = useSessions({ days: 7 });
   const publish = useMaterialize();
   const cancel = useCancelSession();
-
-  if (!allowed) return <RoleGateNotice user={user} otherRole={FOR_ADMINS} />;
 
   const signOut = async () => {
     await logout();

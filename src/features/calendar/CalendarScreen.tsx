@@ -83,10 +83,16 @@ const useStyles = makeStyles((t) => ({
 
 /** The studio's classes and private sessions by month, week or day. */
 export function CalendarScreen() {
+  const allowed = useRequireRole('admin');
+  const { user } = useAuth();
+  if (!allowed) return <RoleGateNotice user={user} otherRole={FOR_ADMINS} />;
+  return <StudioCalendar />;
+}
+
+function StudioCalendar() {
   const s = useStyles();
   const theme = useTheme();
   const router = useRouter();
-  const allowed = useRequireRole('admin');
   const { user } = useAuth();
   const zone = memberZone(user);
   const { width } = useWindowDimensions();
@@ -103,8 +109,6 @@ export function CalendarScreen() {
     () => entriesByDay(toEntries(answer?.classes ?? [], answer?.appointments ?? [], zone), range.days, zone, chosen?.id ?? null),
     [answer, range.days, zone, chosen],
   );
-
-  if (!allowed) return <RoleGateNotice user={user} otherRole={FOR_ADMINS} />;
 
   const today = localDateOf(new Date().toISOString(), zone);
   const failed = calendar.isError;

@@ -6,7 +6,7 @@ import { useAuth, useRequireRole } from '@/client/auth';
 import { useClients } from '@/client/operations';
 import { matchesClientSearch } from '@/shared';
 import { Button, TextField } from '@/ui/controls';
-import { Badge, EmptyState, Notice, Row, Screen, SectionHeader, Skeleton } from '@/ui/display';
+import { Badge, EmptyState, Notice, Row, Screen, Skeleton } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 
 import { memberZone } from '../booking/scheduleRules';
@@ -23,21 +23,26 @@ const useStyles = makeStyles((t) => ({
 
 /** Everyone who has signed up to the studio, searchable by name or e-mail. */
 export function ClientsScreen() {
+  const { user } = useAuth();
+  const allowed = useRequireRole('admin');
+  if (!allowed) return <AdminOnlyNotice signedIn={user !== null} />;
+  return <ClientList />;
+}
+
+function ClientList() {
   const s = useStyles();
   const router = useRouter();
   const { user } = useAuth();
-  const allowed = useRequireRole('admin');
   const clients = useClients();
   const [search, setSearch] = useState('');
   const zone = memberZone(user);
 
-  if (!allowed) return <AdminOnlyNotice signedIn={user !== null} />;
   const all = clients.data;
   const matches = all?.filter((c) => matchesClientSearch(c, search)) ?? [];
 
   return (
     <Screen wide>
-      <SectionHeader title="Clients" hint={clientCountHint(all ? all.length : null)} />
+      <Text style={s.small}>{clientCountHint(all ? all.length : null)}</Text>
       <TextField
         label="Search"
         placeholder="Name or email"

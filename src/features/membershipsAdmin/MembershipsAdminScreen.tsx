@@ -50,10 +50,16 @@ const useStyles = makeStyles((t) => ({
 
 /** The studio's memberships, card-billed and hand-managed, under three filters. */
 export function MembershipsAdminScreen() {
+  const { user } = useAuth();
+  const allowed = useRequireRole('admin');
+  if (!allowed) return <AdminOnlyNotice signedIn={user !== null} />;
+  return <MembershipsBook />;
+}
+
+function MembershipsBook() {
   const s = useStyles();
   const router = useRouter();
   const { user } = useAuth();
-  const allowed = useRequireRole('admin');
   const params = useLocalSearchParams<{ filter?: string | string[] }>();
   // Read once, when the screen opens; the tabs never write it back.
   const [filter, setFilter] = useState<AdminMembershipFilter>(() => filterFromParam(params.filter));
@@ -63,7 +69,6 @@ export function MembershipsAdminScreen() {
   // A payment can take a card off the Overdue filter: focus goes on to the next card, not the page's top.
   useFocusAfterLeaving(list.isSuccess ? list.data.map((sub) => sub.id) : null, cardElementId, HEADING_ID);
 
-  if (!allowed) return <AdminOnlyNotice signedIn={user !== null} />;
   const selected = FILTERS.find((f) => f.id === filter) ?? FILTERS[0];
 
   return (

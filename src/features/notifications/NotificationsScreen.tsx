@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAuth, useRequireRole } from '@/client/auth';
+import { useAuth } from '@/client/auth';
+import { GuardedFrame } from '@/client/readHold';
 import { useNotifications, useRunNotifications } from '@/client/operations';
 import { Button } from '@/ui/controls';
 import { EmptyState, Notice, Screen, SectionHeader, Skeleton } from '@/ui/display';
@@ -25,8 +26,15 @@ const useStyles = makeStyles((t) => ({
 
 /** The studio's message log, the "send due now" run and the studio alert address. */
 export function NotificationsScreen() {
+  return (
+    <GuardedFrame roles={['admin']}>
+      <MessageLog />
+    </GuardedFrame>
+  );
+}
+
+function MessageLog() {
   const s = useStyles();
-  useRequireRole('admin');
   const { user } = useAuth();
   const zone = memberZone(user);
   const log = useNotifications();

@@ -2,7 +2,7 @@ import { api } from '@/client/api';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, waitFor, within } from '@/ui/test-utils';
 import { getGroup } from '@/ui/testing/groups';
 
-import { classSession } from '../testing/testData';
+import { classSession, plan } from '../testing/testData';
 import { fakeServer, type Handler } from '../testing/testServer';
 import { PaymentLinkForm } from './PaymentLinkForm';
 import { paymentLink } from './testData';
@@ -92,7 +92,7 @@ it('clears the chosen time when the instructor changes, so a time must be picked
   expect(server.sent('GET /slots').at(-1)?.path).toContain('staffId=st-1');
 });
 
-it('asks again for the payer after "Change" with no new choice', async () => {
+it('asks again for the payer after "Change" with no new choice, and drops the message once one is chosen', async () => {
   serve();
   await show();
   fireEvent.press(screen.getByRole('button', { name: 'Change' }));
@@ -100,6 +100,30 @@ it('asks again for the payer after "Change" with no new choice', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Send link' }));
   expect(await screen.findByText('Choose who is paying.')).toBeOnTheScreen();
   expect(server.sent('POST /admin/payment-links')).toHaveLength(0);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Choose Ann Lee' }));
+  expect(screen.getByText('ann@example.com')).toBeOnTheScreen();
+  expect(screen.queryByText('Choose who is paying.')).toBeNull();
+});
+
+it('offers only classes and plans with a price: a link for a free one would be refused', async () => {
+  serve({
+    'GET /class-sessions': [
+      classSession({ id: 'cs-free', classTypeName: 'Community Flow', priceCents: 0, startUtc: inHours(2), endUtc: inHours(3) }),
+      classSession({ id: 'cs-paid', classTypeName: 'Power Flow', priceCents: 1800, startUtc: inHours(4), endUtc: inHours(5) }),
+    ],
+    'GET /membership-plans': [
+      plan({ id: 'plan-free', name: 'Open House', priceCents: 0 }),
+      plan({ id: 'plan-paid', name: 'Unlimited', priceCents: 12000 }),
+    ],
+  });
+  await show();
+  expect(await screen.findByText('Power Flow')).toBeOnTheScreen();
+  expect(screen.queryByText('Community Flow')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Membership' }));
+  expect(await screen.findByText(/^Unlimited · \$120\.00/)).toBeOnTheScreen();
+  expect(screen.queryByText(/^Open House/)).toBeNull();
 });
 
 it('names each row of choices by its caption', async () => {

@@ -32,6 +32,7 @@ import { failureMessage } from '../booking/outcomes';
 import {
   amountCentsOf,
   bookableClasses,
+  payablePlans,
   checkLink,
   LINK_PURPOSES,
   priceLine,
@@ -117,7 +118,11 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
     enabled: choices.purpose === 'appointment' && choices.serviceId !== '' && dateValid,
   });
 
-  const change = (patch: Partial<LinkChoices>) => setChoices((c) => ({ ...c, ...patch }));
+  // A message about the form as it was (a missing payer, a refused class) goes once the form changes.
+  const change = (patch: Partial<LinkChoices>) => {
+    setChoices((c) => ({ ...c, ...patch }));
+    setError(null);
+  };
   // A new service, instructor or day makes the chosen time meaningless.
   const pickSlotInputs = (patch: Partial<LinkChoices>) => change({ ...patch, startUtc: '' });
 
@@ -125,7 +130,8 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
   const matches = searchClients(clients.data, search, { limit: SHOWN_AT_ONCE });
   const bookable = bookableClasses(sessions.data ?? [], openedAt);
   const chosenClass = bookable.find((c) => c.id === choices.sessionId);
-  const chosenPlan = plans.data?.find((p) => p.id === choices.planId);
+  const payable = plans.data ? payablePlans(plans.data) : undefined;
+  const chosenPlan = payable?.find((p) => p.id === choices.planId);
 
   const price: Record<PaymentLinkKind, number | null> = {
     class: chosenClass?.priceCents ?? null,
@@ -338,11 +344,11 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
     <View style={s.section}>
       <FieldLabel>Plan</FieldLabel>
       {plans.isPending ? <Skeleton height={CHIP_SKELETON_HEIGHT} /> : null}
-      {plans.isSuccess && plans.data.length === 0 ? (
+      {payable?.length === 0 ? (
         <Text style={s.hint}>No membership plans on sale. Add one under Studio setup.</Text>
       ) : null}
       <ChipGroup label="Plan">
-        {(plans.data ?? []).map((plan) => (
+        {(payable ?? []).map((plan) => (
           <Chip
             key={plan.id}
             label={`${plan.name} · ${formatMoney(plan.priceCents)}${billingCadenceSuffix(plan.billingPeriod, plan.billingInterval, plan.termCycles)}`}

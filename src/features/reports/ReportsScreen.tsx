@@ -38,8 +38,14 @@ const useStyles = makeStyles((t) => ({
 
 /** The studio's money, attendance, classes, instructors and clients over the last 7, 30 or 90 days. */
 export function ReportsScreen() {
-  const s = useStyles();
   const allowed = useRequireRole('admin');
+  const { user } = useAuth();
+  if (!allowed) return <RoleGateNotice user={user} otherRole={FOR_ADMINS} />;
+  return <StudioReports />;
+}
+
+function StudioReports() {
+  const s = useStyles();
   const { user } = useAuth();
   const zone = memberZone(user);
   const [period, setPeriod] = useState<PeriodId>('30d');
@@ -47,8 +53,6 @@ export function ReportsScreen() {
   const range = useMemo(() => reportRange(chosen.days, zone), [chosen.days, zone]);
   const report = useStudioReport(range.from, range.to);
   const chargesTax = (useStudio()?.taxRates.length ?? 0) > 0;
-
-  if (!allowed) return <RoleGateNotice user={user} otherRole={FOR_ADMINS} />;
 
   return (
     <Screen wide>

@@ -2,7 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAuth, useRequireRole } from '@/client/auth';
+import { useAuth } from '@/client/auth';
+import { GuardedFrame } from '@/client/readHold';
 import { useCancelSession, useCatalog, useSubstituteInstructor } from '@/client/availability';
 import { useMarkAttendance, useRoster, useSession } from '@/client/classes';
 import { formatDayHeading, formatTimeRange, type ClassSessionSummary, type RosterEntry } from '@/shared';
@@ -42,12 +43,19 @@ const useStyles = makeStyles((t) => ({
 
 /** One class's roster: attendance for the team; substitutes, walk-ins and cancelling for administrators. */
 export function RosterScreen() {
+  return (
+    <GuardedFrame roles={['staff', 'admin']}>
+      <ClassRoster />
+    </GuardedFrame>
+  );
+}
+
+function ClassRoster() {
   const s = useStyles();
   const toast = useToast();
   const mounted = useStillMounted();
   const params = useLocalSearchParams<{ sessionId?: string | string[] }>();
   const sessionId = firstParam(params.sessionId) ?? '';
-  useRequireRole('staff', 'admin');
   const { user } = useAuth();
   const zone = memberZone(user);
   const admin = user?.role === 'admin';

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { useAuth, useRequireRole } from '@/client/auth';
+import { useAuth } from '@/client/auth';
+import { GuardedFrame } from '@/client/readHold';
 import { useAdminOneOffSessions, useCatalog } from '@/client/availability';
 import { useTemplateSkips } from '@/client/links';
 import { useAdminMembershipPlans } from '@/client/memberships';
@@ -27,7 +28,14 @@ const countOf = (list: { data?: readonly unknown[] }) => list.data?.length;
 
 /** Studio setup: the timetable, class types, private sessions, memberships and rooms. */
 export function ManageScreen() {
-  useRequireRole('admin');
+  return (
+    <GuardedFrame roles={['admin']}>
+      <StudioSetup />
+    </GuardedFrame>
+  );
+}
+
+function StudioSetup() {
   const { user } = useAuth();
   const toast = useToast();
   const mounted = useStillMounted();

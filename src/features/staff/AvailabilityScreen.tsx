@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useRequireRole } from '@/client/auth';
+import { GuardedFrame } from '@/client/readHold';
 import { useAvailabilityRules, useCreateAvailabilityRule, useDeleteAvailabilityRule } from '@/client/availability';
 import type { AvailabilityRuleDto } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
@@ -30,10 +30,17 @@ const useStyles = makeStyles((t) => ({
 
 /** The instructor's weekly hours for private sessions: list, add, remove. */
 export function AvailabilityScreen() {
+  return (
+    <GuardedFrame roles={['staff', 'admin']}>
+      <WeeklyHours />
+    </GuardedFrame>
+  );
+}
+
+function WeeklyHours() {
   const s = useStyles();
   const toast = useToast();
   const mounted = useStillMounted();
-  useRequireRole('staff', 'admin');
   const rules = useAvailabilityRules();
   const create = useCreateAvailabilityRule();
   const remove = useDeleteAvailabilityRule();

@@ -37,15 +37,19 @@ const useStyles = makeStyles((t) => ({
 
 /** The instructor's home: the own classes of the coming week by day, and the own private sessions. */
 export function StaffScreen() {
+  const allowed = useRequireRole('staff', 'admin');
+  const { user } = useAuth();
+  if (!allowed) return <RoleGateNotice user={user} otherRole={FOR_TEAM} />;
+  return <StaffHome />;
+}
+
+function StaffHome() {
   const s = useStyles();
   const router = useRouter();
-  const allowed = useRequireRole('staff', 'admin');
   const { user, logout } = useAuth();
   const zone = memberZone(user);
   const classes = useSessions({ mine: true });
   const privates = useMyAppointments(true);
-
-  if (!allowed) return <RoleGateNotice user={user} otherRole={FOR_TEAM} />;
 
   const signOut = async () => {
     await logout();
