@@ -3,13 +3,11 @@ import type { Page } from '@playwright/test';
 
 import { ADMIN } from './admin';
 import { sessionsFor, tokenFor } from './api';
+import { AXE_RULES_LEFT_OUT } from './axe';
 import { expect, signIn, test } from './fixtures';
 import { call, mailTo, services } from './memberApi';
 
-// Every screen of the app, for every role that reaches it, checked by axe-core at both windows. Colour contrast
-// is left out: the palette is the studio's brand and stays as it is. So is the label-in-name check, which this
-// axe-core runs by default: where the studio sets a control's spoken words, those words are its name.
-const RULES_LEFT_OUT = ['color-contrast', 'label-content-name-mismatch'];
+// Every screen of the app, for every role that reaches it, checked by axe-core at both windows.
 
 const STAFF = { email: 'instructor@demo.studio', password: 'demo-teach-pass' };
 const MEMBER = { email: 'member@demo.studio', password: 'demo-member-pass' };
@@ -25,7 +23,7 @@ async function settle(page: Page) {
 /** Runs axe on what the page shows now and keeps its critical and serious findings. */
 async function audit(page: Page, where: string, findings: Finding[]) {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).disableRules(RULES_LEFT_OUT).analyze();
+  const { violations } = await new AxeBuilder({ page }).disableRules(AXE_RULES_LEFT_OUT).analyze();
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     findings.push({

@@ -71,7 +71,7 @@ test.describe('no screen repeats the page title as its first section heading', (
 
   test('for an administrator', async ({ page }) => {
     await signInAsAdmin(page);
-    await checkEach(page, ['/admin', '/clients', '/platform', '/payments', '/account', '/leaderboard', '/team', '/reports', '/settings']);
+    await checkEach(page, ['/admin', '/clients', '/platform', '/payments', '/account', '/leaderboard', '/team', '/reports', '/settings', '/memberships-admin']);
   });
 
   test('for a member and a visitor', async ({ page }) => {

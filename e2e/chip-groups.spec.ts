@@ -2,14 +2,17 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { membershipCard, sheet, signInAsAdmin } from './admin';
+import { AXE_RULES_LEFT_OUT } from './axe';
 import { expect, test } from './fixtures';
 
 // Rows of chips are groups named by their captions, and the buttons of repeated cards name their member; read
 // from the page's accessibility tree, with axe judging the roles and their names in the open sheet.
 
-/** Axe's critical and serious findings inside the open sheet, colour contrast left out as elsewhere. */
+/** Axe's critical and serious findings inside the open sheet, with the rules every axe check leaves out. */
 async function sheetFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').disableRules(['color-contrast']).analyze();
+  // A sheet takes the dialog role once its opening fade has ended.
+  await page.locator('[role="dialog"]').first().waitFor();
+  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').disableRules(AXE_RULES_LEFT_OUT).analyze();
   return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
 }
 

@@ -30,8 +30,8 @@ test.describe('memberships administration', () => {
     await expect(toast(page, 'Payment 3 of 3 recorded — $109.23. Gus Olsen gets a receipt by email.')).toBeVisible();
     await expect(panel).toBeHidden();
     await expect(page.getByText('Nothing overdue')).toBeVisible();
-    // The card left the filter with the sheet that was on it: focus goes to the list's heading, not the page's top.
-    await expect(page.locator(':focus')).toHaveText('Memberships');
+    // The card left the filter with the sheet that was on it: focus goes to the filter, not the page's top.
+    await expect(page.getByRole('tab', { name: 'Overdue' })).toBeFocused();
     await page.getByRole('tab', { name: 'All' }).click();
     await expect(membershipCard(page, 'Gus Olsen').getByText('3 of 3 paid · all paid')).toBeVisible();
   });

@@ -362,9 +362,15 @@ export function ChipGroup({ label, children, style }: ChipGroupProps) {
   );
 }
 
-export type TabsProps = { tabs: readonly TabItem[]; value: string; onChange: (id: string) => void };
+export type TabsProps = {
+  tabs: readonly TabItem[];
+  value: string;
+  onChange: (id: string) => void;
+  /** The element id of the selected tab, for a screen that hands focus to it. */
+  selectedNativeID?: string;
+};
 
-export function Tabs({ tabs, value, onChange }: TabsProps) {
+export function Tabs({ tabs, value, onChange, selectedNativeID }: TabsProps) {
   const s = useStyles();
   const theme = useTheme();
   const narrow = useIsNarrow();
@@ -377,6 +383,7 @@ export function Tabs({ tabs, value, onChange }: TabsProps) {
     return (
       <Pressable
         key={tab.id}
+        nativeID={selected ? selectedNativeID : undefined}
         onPress={() => onChange(tab.id)}
         accessibilityRole="tab"
         accessibilityLabel={hasCount ? `${tab.label}, ${tab.count}` : tab.label}

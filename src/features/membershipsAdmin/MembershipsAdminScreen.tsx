@@ -17,7 +17,7 @@ import { NewMembershipForm } from './NewMembershipForm';
 
 const LIST_SKELETON_HEIGHT = 160;
 const LIST_SKELETON_COUNT = 3;
-const HEADING_ID = 'memberships-heading';
+const FILTER_TAB_ID = 'memberships-filter';
 const cardElementId = (id: string) => `membership-${id}`;
 
 const FILTERS: readonly (TabItem & { id: AdminMembershipFilter; emptyTitle: string; emptyHint: string })[] = [
@@ -44,7 +44,6 @@ export function filterFromParam(param: string | string[] | undefined): AdminMemb
 
 const useStyles = makeStyles((t) => ({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: t.spacing.sm },
-  title: { ...t.type.title, color: t.colors.textPrimary },
   hint: { ...t.type.body, color: t.colors.textSecondary },
 }));
 
@@ -66,17 +65,16 @@ function MembershipsBook() {
   const [formOpen, setFormOpen] = useState(false);
   const zone = memberZone(user);
   const list = useAdminMemberships(filter, null);
-  // A payment can take a card off the Overdue filter: focus goes on to the next card, not the page's top.
-  useFocusAfterLeaving(list.isSuccess ? list.data.map((sub) => sub.id) : null, cardElementId, HEADING_ID);
+  // A payment can take a card off the Overdue filter: focus goes on to the next card, or to the filter
+  // when none is left, not the page's top.
+  useFocusAfterLeaving(list.isSuccess ? list.data.map((sub) => sub.id) : null, cardElementId, FILTER_TAB_ID);
 
   const selected = FILTERS.find((f) => f.id === filter) ?? FILTERS[0];
 
   return (
     <Screen wide>
+      {/* The page's own title already says "Memberships". */}
       <View style={s.header}>
-        <Text style={s.title} accessibilityRole="header" aria-level={2} nativeID={HEADING_ID}>
-          Memberships
-        </Text>
         <Button label="New membership" icon="plus" onPress={() => setFormOpen(true)} />
       </View>
       <Text style={s.hint}>
@@ -84,7 +82,12 @@ function MembershipsBook() {
         access; it is only shown to you.
       </Text>
       {formOpen ? <NewMembershipForm zone={zone} onDone={() => setFormOpen(false)} /> : null}
-      <Tabs tabs={FILTERS.map(({ id, label }) => ({ id, label }))} value={filter} onChange={(id) => setFilter(filterFromParam(id))} />
+      <Tabs
+        tabs={FILTERS.map(({ id, label }) => ({ id, label }))}
+        value={filter}
+        onChange={(id) => setFilter(filterFromParam(id))}
+        selectedNativeID={FILTER_TAB_ID}
+      />
       {list.isPending ? (
         <Skeleton height={LIST_SKELETON_HEIGHT} count={LIST_SKELETON_COUNT} />
       ) : list.isError ? (
