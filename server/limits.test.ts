@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { CeilingStore, limitSettings, limitsOf, trustedProxies, tryAgainIn, type Room } from './limits';
+import { CeilingStore, limitSettings, limitsOf, trustedProxies, tryAgainIn } from './limits';
 import { ACCOUNTS, call, login, testServer, type Answer } from './testkit';
 
 let app: FastifyInstance;
@@ -264,7 +264,7 @@ describe('counts nobody can flush', () => {
 describe('the store the ceilings count in', () => {
   const WINDOW = 60_000;
   let now = 0;
-  const storeOf = (room: Room) => new CeilingStore({ ceiling: { room, stores: [] } }, () => now);
+  const storeOf = (room: number) => new CeilingStore({ ceiling: { room, stores: [] } }, () => now);
   const hit = (store: CeilingStore, key: string, max = 2) => {
     let result = { current: 0, ttl: 0 };
     store.incr(key, (_error, answer) => (result = answer ?? result), WINDOW, max);
@@ -277,26 +277,15 @@ describe('the store the ceilings count in', () => {
   });
 
   it('holds no more keys than its room under any number of new ones, the oldest under its ceiling giving way', () => {
-    const store = storeOf({ most: 100, keepFull: true });
+    const store = storeOf(100);
     for (let i = 0; i < 10_000; i++) hit(store, `key-${i}`, 10);
     expect(store.size).toBe(100);
     expect(hit(store, 'key-9999', 10).current).toBe(2);
     expect(hit(store, 'key-0', 10).current).toBe(1);
   });
 
-  it('never drops a count at its ceiling to make room: the new key is refused until the window frees some', () => {
-    const store = storeOf({ most: 3, keepFull: true });
-    for (const key of ['a', 'b', 'c']) [1, 2].forEach(() => hit(store, key));
-    now += 10_000;
-    expect(hit(store, 'new')).toEqual({ current: 3, ttl: WINDOW - 10_000 });
-    expect(hit(store, 'a').current).toBe(3);
-    now += WINDOW;
-    expect(hit(store, 'new')).toEqual({ current: 1, ttl: WINDOW });
-    expect(store.size).toBe(1);
-  });
-
   it('lets a count under its ceiling give way before any at it', () => {
-    const store = storeOf({ most: 3, keepFull: true });
+    const store = storeOf(3);
     [1, 2].forEach(() => hit(store, 'full'));
     hit(store, 'open');
     hit(store, 'later');
@@ -305,8 +294,8 @@ describe('the store the ceilings count in', () => {
     expect(hit(store, 'open').current).toBe(1);
   });
 
-  it('drops the oldest count even at its ceiling where full counts need not be kept', () => {
-    const store = storeOf({ most: 2, keepFull: false });
+  it('drops the oldest count even at its ceiling once every count kept is at it', () => {
+    const store = storeOf(2);
     for (const key of ['a', 'b']) [1, 2].forEach(() => hit(store, key));
     expect(hit(store, 'c').current).toBe(1);
     expect(hit(store, 'b').current).toBe(3);
@@ -314,7 +303,7 @@ describe('the store the ceilings count in', () => {
   });
 
   it('forgets a count given back to nothing, and starts a key afresh after its window', () => {
-    const store = storeOf({ most: 10, keepFull: true });
+    const store = storeOf(10);
     hit(store, 'a');
     giveBack(store, 'a');
     expect(store.size).toBe(0);

@@ -86,39 +86,29 @@ function refusal(ttlMs: number): ApiFailure {
   return new ApiFailure('RATE_LIMITED', `Too many attempts. Please try again ${tryAgainIn(ttlMs)}.`);
 }
 
-/** How a ceiling's counts make room for a new key. */
-export type Room = {
-  /** The most keys counted at once. */
-  most: number;
-  /** Whether a count at its ceiling is kept when room runs out; the new key is then refused instead. */
-  keepFull: boolean;
-};
-
-/** What a limiter tells its store: the room it has, and the list the store joins so the limits can clear it. */
-type Ceiling = { room: Room; stores: CeilingStore[] };
+/** What a limiter tells its store: the most keys it counts at once, and the list the store joins so the limits can clear it. */
+type Ceiling = { room: number; stores: CeilingStore[] };
 
 type Hits = { hits: number; since: number };
 
 type StoreAnswer = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
-const NO_ROOM: Room = { most: Infinity, keepFull: true };
-
 /**
  * The rate-limit plugin's store for the ceilings. Unlike the plugin's own store, a count is never
  * pushed out by traffic for other keys while room remains, a count given back to nothing is dropped,
- * and when room runs out the oldest count under its ceiling gives way first. Counts under their ceiling
- * and at it are held apart, each oldest first, so making room takes no search.
+ * and when room runs out the oldest count under its ceiling gives way first, then the oldest at it.
+ * Counts under their ceiling and at it are held apart, each oldest first, so making room takes no search.
  */
 export class CeilingStore {
   private readonly open = new Map<string, Hits>();
   private readonly full = new Map<string, Hits>();
-  private readonly room: Room;
+  private readonly room: number;
 
   constructor(
     options: { ceiling?: Ceiling },
     private readonly now: () => number = Date.now,
   ) {
-    this.room = options.ceiling?.room ?? NO_ROOM;
+    this.room = options.ceiling?.room ?? Infinity;
     options.ceiling?.stores.push(this);
   }
 
@@ -141,10 +131,7 @@ export class CeilingStore {
     this.forgetExpired(now, timeWindow);
     let count = this.live(key, now, timeWindow);
     if (!count) {
-      if (!this.makeRoom()) {
-        answer(null, { current: max + 1, ttl: this.untilRoom(now, timeWindow) });
-        return;
-      }
+      this.makeRoom();
       count = { hits: 0, since: now };
     }
     count.hits += 1;
@@ -195,18 +182,11 @@ export class CeilingStore {
     }
   }
 
-  private makeRoom(): boolean {
-    if (this.size < this.room.most) return true;
+  private makeRoom(): void {
+    if (this.size < this.room) return;
     const oldest = this.open.keys().next();
-    if (!oldest.done) return this.open.delete(oldest.value);
-    const oldestFull = this.full.keys().next();
-    if (this.room.keepFull || oldestFull.done) return false;
-    return this.full.delete(oldestFull.value);
-  }
-
-  private untilRoom(now: number, timeWindow: number): number {
-    const oldest = this.full.values().next();
-    return oldest.done ? timeWindow : Math.max(0, oldest.value.since + timeWindow - now);
+    if (!oldest.done) this.open.delete(oldest.value);
+    else this.full.delete(this.full.keys().next().value as string);
   }
 }
 
@@ -257,7 +237,7 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
   const timeWindow = settings.windowMinutes * 60_000;
   const stores: CeilingStore[] = [];
   // The limiter reads its key from the request; each check names the key it counts under.
-  const counter = (max: number, room: Room): Counter => {
+  const counter = (max: number, room: number): Counter => {
     const options: CreateRateLimitOptions & { ceiling: Ceiling } = {
       max,
       timeWindow,
@@ -269,11 +249,11 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
   // Under its ceiling the oldest address gives way first, so the room is bounded whatever the addresses.
   // One at its ceiling gives way only when every kept address is at it: refusing newcomers instead would
   // let whoever fills the room shut every new caller out, and the accounts' own counts are never dropped.
-  const addresses: Room = { most: settings.countsKept, keepFull: false };
+  const addresses = settings.countsKept;
   // An e-mail address with no account has nothing to lock, so its oldest counts give way to new ones.
-  const strangers: Room = { most: settings.countsKept, keepFull: false };
+  const strangers = settings.countsKept;
   // Only accounts count here, so their number bounds it, and nothing is dropped within its window.
-  const accounts: Room = NO_ROOM;
+  const accounts = Infinity;
   const perAccount = (max: number) => ({ account: counter(max, accounts), stranger: counter(max, strangers) });
 
   const byAddress = counter(settings.requestsPerAddress, addresses);
