@@ -3,6 +3,7 @@ import {
   billingPeriodNoun,
   formatClassPrice,
   formatDate,
+  formatDateRange,
   formatDayHeading,
   formatLocalClock,
   formatMoney,
@@ -65,6 +66,20 @@ describe('instants in a zone', () => {
     ['2026-11-01T03:30:00Z', 'America/Toronto', '2026-10-31'],
   ])('localDateOf(%s, %s) is %s', (instant, zone, expected) => {
     expect(localDateOf(instant, zone)).toBe(expected);
+  });
+
+  it.each([
+    ['same day', '2026-12-17T14:00:00Z', '2026-12-17T15:00:00Z', {}, 'Dec 17 \u2013 Dec 17'],
+    ['same month', '2026-12-01T14:00:00Z', '2026-12-17T14:00:00Z', {}, 'Dec 1 \u2013 Dec 17'],
+    ['same year', '2026-03-05T14:00:00Z', '2026-11-22T14:00:00Z', {}, 'Mar 5 \u2013 Nov 22'],
+    ['same year, end asked', '2026-03-05T14:00:00Z', '2026-11-22T14:00:00Z', { end: true }, 'Mar 5 \u2013 Nov 22, 2026'],
+    ['twelve months', '2026-11-22T14:00:00Z', '2027-11-22T14:00:00Z', {}, 'Nov 22, 2026 \u2013 Nov 22, 2027'],
+    ['different years, end asked', '2026-12-28T14:00:00Z', '2027-01-03T14:00:00Z', { end: true }, 'Dec 28, 2026 \u2013 Jan 3, 2027'],
+    // 03:00 UTC on New Year's Day is still Dec 31 in Toronto: one year there
+    ['New Year in UTC only', '2026-12-01T14:00:00Z', '2027-01-01T03:00:00Z', {}, 'Dec 1 \u2013 Dec 31'],
+    ['New Year in the zone', '2026-12-31T06:00:00Z', '2027-01-01T06:00:00Z', {}, 'Dec 31, 2026 \u2013 Jan 1, 2027'],
+  ])('a date range, %s', (_case, start, end, years, expected) => {
+    expect(formatDateRange(start, end, 'America/Toronto', years)).toBe(expected);
   });
 
   it.each(['yesterday', '', '2026-13-01T00:00:00Z'])('localDateOf rejects %p', (instant) => {

@@ -36,6 +36,31 @@ export function formatDate(instant: string, zone: string, options: { year?: bool
   return inZone(instant, zone).toFormat(options.year ? 'LLL d, yyyy' : 'LLL d');
 }
 
+/** Which ends of a date range must carry the year; ends that fall in different years always both do. */
+export type RangeYears = { start?: boolean; end?: boolean };
+
+/**
+ * The two ends of a date range in the zone, "Nov 22" and "Dec 5"; both carry the year when they fall
+ * in different years ("Nov 22, 2026" and "Nov 22, 2027"), since such a range reads wrong without them.
+ */
+export function dateRangeEnds(
+  startInstant: string,
+  endInstant: string,
+  zone: string,
+  years: RangeYears = {},
+): [string, string] {
+  const start = inZone(startInstant, zone);
+  const end = inZone(endInstant, zone);
+  const crosses = start.year !== end.year;
+  const print = (at: DateTime, year?: boolean) => at.toFormat(crosses || year ? 'LLL d, yyyy' : 'LLL d');
+  return [print(start, years.start), print(end, years.end)];
+}
+
+/** "Nov 22 – Dec 5", or "Nov 22, 2026 – Nov 22, 2027" across a year. */
+export function formatDateRange(startInstant: string, endInstant: string, zone: string, years: RangeYears = {}): string {
+  return dateRangeEnds(startInstant, endInstant, zone, years).join(` ${EN_DASH} `);
+}
+
 /** "Thu, Dec 17". */
 export function formatShortDay(instant: string, zone: string): string {
   return inZone(instant, zone).toFormat('ccc, LLL d');

@@ -169,20 +169,22 @@ export function passLengthLabel(days: number): string {
   return days === 1 ? '1 day' : `${days} days`;
 }
 
-function shortDay(date: string): string {
-  return requireDate(date).toFormat('ccc, LLL d');
+function shortDay(date: string, withYear = false): string {
+  return requireDate(date).toFormat(withYear ? 'ccc, LLL d, yyyy' : 'ccc, LLL d');
 }
 
 /** A short text naming the days a pass covers: "Sat, Dec 19 – Sun, Dec 20". */
 export function passDatesLabel(dates: readonly string[]): string {
   if (dates.length === 0) return '';
-  const first = shortDay(dates[0]);
-  if (dates.length === 1) return first;
-  const last = shortDay(dates[dates.length - 1]);
+  if (dates.length === 1) return shortDay(dates[0]);
+  // Ends in different years both carry it: a year-long pass would read "Sun, Nov 22 – Mon, Nov 22".
+  const crosses = dates[0].slice(0, 4) !== dates[dates.length - 1].slice(0, 4);
+  const first = shortDay(dates[0], crosses);
+  const last = shortDay(dates[dates.length - 1], crosses);
   const consecutive = dates.every(
     (d, i) => i === 0 || print(requireDate(dates[i - 1]).plus({ days: 1 })) === d,
   );
   if (consecutive) return `${first} \u2013 ${last}`;
-  if (dates.length <= 4) return dates.map(shortDay).join(', ');
+  if (dates.length <= 4) return dates.map((d) => shortDay(d)).join(', ');
   return `${dates.length} days from ${first} to ${last}`;
 }

@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import {
   computeTax,
   formatDate,
+  dateRangeEnds,
   formatMoney,
   METHOD_LABEL,
   type ManualPaymentMethod,
@@ -71,9 +72,17 @@ export function parseCents(text: string): number | null {
   return Number(match[1]) * 100 + Number(fraction);
 }
 
+function farFromNow(instant: string): boolean {
+  return Math.abs(Date.parse(instant) - Date.now()) / 86_400_000 > YEAR_SHOWN_AFTER_DAYS;
+}
+
 export function dateLabel(instant: string, zone: string): string {
-  const days = Math.abs(Date.parse(instant) - Date.now()) / 86_400_000;
-  return formatDate(instant, zone, { year: days > YEAR_SHOWN_AFTER_DAYS });
+  return formatDate(instant, zone, { year: farFromNow(instant) });
+}
+
+/** The ends of a range, "Jan 5" and "Apr 5"; both carry the year when the range crosses one. */
+export function dateRangeLabels(startInstant: string, endInstant: string, zone: string): [string, string] {
+  return dateRangeEnds(startInstant, endInstant, zone, { start: farFromNow(startInstant), end: farFromNow(endInstant) });
 }
 
 function rateNames(rates: readonly TaxRateLine[]): string {
@@ -108,7 +117,8 @@ export function arrangementSummary(a: Arrangement): string {
     a.amountCents === 0
       ? 'at no charge'
       : `for ${a.payments} ${plural(a.payments, 'payment', 'payments')} of ${moneyWithTax(a.amountCents, a.rates)}`;
-  return `${access} from ${dateLabel(a.startIso, a.zone)} to ${dateLabel(a.endIso, a.zone)} ${price}.`;
+  const [from, to] = dateRangeLabels(a.startIso, a.endIso, a.zone);
+  return `${access} from ${from} to ${to} ${price}.`;
 }
 
 export function wholeMonthsBetween(startIso: string, endIso: string, zone: string): number | null {

@@ -35,6 +35,8 @@ describe('membershipFacts', () => {
     ['hand-managed, part paid', adminSubscription({ paymentsMade: 2 }), ['Access Jan 5 – Apr 5', '2 of 3 paid · next due Feb 5', '$99.00 + $12.87 HST per payment']],
     ['hand-managed, all paid, no amount', adminSubscription({ paymentsMade: 3, nextPaymentDueAt: null, paymentAmountCents: null }), ['Access Jan 5 – Apr 5', '3 of 3 paid · all paid']],
     ['hand-managed at no charge, no total', adminSubscription({ paymentsTotal: null, paymentAmountCents: 0 }), ['Access Jan 5 – Apr 5', '1 of 1 paid · next due Feb 5', '$0.00 per payment']],
+    // started last November, ends next November: under 330 days either way, yet two years
+    ['twelve months across New Year', adminSubscription({ accessStartsAt: '2026-11-22T05:00:00.000Z', accessEndsAt: '2027-11-22T05:00:00.000Z', paymentAmountCents: null }), ['Access Nov 22, 2026 – Nov 22, 2027', '1 of 3 paid · next due Feb 5']],
     ['month to month, one payment', cardSubscription(), ['Renews Feb 5 · month to month', '1 card payment so far']],
     ['month to month, ending, none paid', cardSubscription({ paymentsMade: 0, cancelAtPeriodEnd: true }), ['Ends Feb 5 · month to month', '0 card payments so far']],
     ['a fixed term without its end', cardSubscription({ termCycles: 12, paymentsMade: 5 }), ['12-month term · ends after the last monthly payment', '5 of 12 card payments']],

@@ -1,7 +1,7 @@
 import { membershipNotStarted, type AdminSubscription, type TaxRateLine } from '@/shared';
 import type { BadgeTone } from '@/ui/display';
 
-import { dateLabel, moneyWithTax, plural } from './bookkeeping';
+import { dateLabel, dateRangeLabels, moneyWithTax, plural } from './bookkeeping';
 
 // What a membership card shows of the server's record, and which actions it offers.
 
@@ -39,7 +39,8 @@ export function membershipBadges(sub: AdminSubscription, zone: string): Membersh
 
 function timeLine(sub: AdminSubscription, zone: string): string | null {
   if (sub.accessEndsAt) {
-    return `Access ${dateLabel(sub.accessStartsAt ?? sub.startedAt, zone)} – ${dateLabel(sub.accessEndsAt, zone)}`;
+    const [from, to] = dateRangeLabels(sub.accessStartsAt ?? sub.startedAt, sub.accessEndsAt, zone);
+    return `Access ${from} – ${to}`;
   }
   if (sub.termCycles != null) {
     const ends = sub.termEndsAt ? dateLabel(sub.termEndsAt, zone) : 'after the last monthly payment';
