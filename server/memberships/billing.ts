@@ -210,6 +210,7 @@ export function mySubscriptionView(ctx: ServerContext, sub: Subscription): MySub
     termCycles: plan.termCycles,
     coveredWeekdays: plan.coveredWeekdays,
     passDays: plan.passDays,
+    classTypeIds: [...plan.classTypeIds],
     termEndsAt: sub.termEndsAt,
     source: sub.source,
     accessStartsAt: sub.accessStartsAt,

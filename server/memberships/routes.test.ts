@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { call, classOf, type Answer, login, memberByEmail, newMember, NOW, pay, studio, testServer } from '../testkit';
+import { MySubscriptionSchema } from '../../src/shared/records/memberships';
+import { call, classOf, type Answer, login, memberByEmail, newMember, NOW, pay, studio, testServer, typeId } from '../testkit';
 import { isLive } from './billing';
 
 let app: FastifyInstance;
@@ -69,6 +70,21 @@ describe('a class pass', () => {
     expect((await call(app, 'GET', `/class-sessions/${after.id}`, { token })).body.coveredForMe).toBe(false);
     const booked = await call(app, 'POST', `/class-sessions/${inside.id}/bookings`, { token, body: {} });
     expect(booked.body).toMatchObject({ status: 'booked', tender: 'comp', amountCents: 0 });
+  });
+
+  it('tells its holder which class types it covers, the ones it charges for', async () => {
+    const plan = app.zorbi.db.plans.find((p) => p.id === planId('Week Pass'));
+    if (!plan) throw new Error('No Week Pass');
+    plan.classTypeIds = [typeId(app, 'Morning Flow')];
+    const { token } = await newMember(app);
+    const bought = await call(app, 'POST', '/me/passes', { token, body: { planId: plan.id, startDate: '2026-03-02' } });
+    await pay(app, bought.body.clientSecret);
+    await call(app, 'POST', `/payments/${bought.body.paymentIntentId}/complete`, { token });
+
+    const mine = MySubscriptionSchema.parse((await call(app, 'GET', '/me/subscription', { token })).body);
+    expect(mine.classTypeIds).toEqual([typeId(app, 'Morning Flow')]);
+    const pilates = classOf(app, 'Power Pilates', 25);
+    expect((await call(app, 'GET', `/class-sessions/${pilates.id}`, { token })).body.coveredForMe).toBe(false);
   });
 
   it('ends when its days are over', async () => {

@@ -1,4 +1,5 @@
 import {
+  coveredClassesText,
   membershipCovers,
   membershipNotStarted,
   planCoverageLabel,
@@ -85,5 +86,40 @@ describe('planCoverageLabel', () => {
     [{ passDays: 14, entitlement: 'semi_private' }, 'Every class for 2 weeks, from the day you choose'],
   ])('%j', (plan, expected) => {
     expect(planCoverageLabel(plan)).toBe(expected);
+  });
+});
+
+describe('a plan for some class types', () => {
+  const FLOW = 'ct-flow';
+  const names = new Map([
+    [FLOW, 'Morning Flow'],
+    ['ct-pilates', 'Power Pilates'],
+    ['ct-barre', 'Barre'],
+  ]);
+  const MON_WED = [1, 2, 3];
+
+  it.each<[string, PlanCoverageFields, Map<string, string> | undefined, string]>([
+    ['named, on some days', { type: 'unlimited', coveredWeekdays: MON_WED, classTypeIds: [FLOW] }, names,
+      'Morning Flow on Mon\u2013Wed included \u2014 other classes are charged per class'],
+    ['ids only', { type: 'unlimited', coveredWeekdays: MON_WED, classTypeIds: [FLOW] }, undefined,
+      'Selected classes on Mon\u2013Wed included \u2014 other classes are charged per class'],
+    ['one name unknown', { type: 'unlimited', classTypeIds: [FLOW, 'ct-gone'] }, names,
+      'Selected classes included \u2014 other classes are charged per class'],
+    ['three types, every day', { type: 'unlimited', classTypeIds: ['ct-barre', FLOW, 'ct-pilates', FLOW] }, names,
+      'Barre, Morning Flow & Power Pilates included \u2014 other classes are charged per class'],
+    ['a pass', { passDays: 2, coveredWeekdays: [6, 7], classTypeIds: [FLOW] }, undefined,
+      'Selected classes on Sat & Sun for 2 days, from the day you choose'],
+    ['a pass, named', { passDays: 7, classTypeIds: [FLOW] }, names, 'Morning Flow for 1 week, from the day you choose'],
+    ['an empty list is every class', { type: 'unlimited', coveredWeekdays: MON_WED, classTypeIds: [] }, names,
+      'Every Mon\u2013Wed class included \u2014 other days are charged per class'],
+    ['semi-private ignores the list', { type: 'unlimited', entitlement: 'semi_private', classTypeIds: [FLOW] }, names,
+      'Every semi-private session included'],
+  ])('%s', (_case, plan, known, expected) => {
+    expect(planCoverageLabel(plan, known)).toBe(expected);
+  });
+
+  it('names no days where the caller leaves them out, and nothing for every type', () => {
+    expect(coveredClassesText({ classTypeIds: [FLOW], coveredWeekdays: MON_WED }, names, false)).toBe('Morning Flow');
+    expect(coveredClassesText({ classTypeIds: null, coveredWeekdays: MON_WED }, names)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { weekdaysLabel } from './formatting';
+import { namesList, weekdaysLabel } from './formatting';
 import { passLengthLabel } from './passes';
 
 /** The membership fields coverage reads; `MySubscription` and the staff's membership records have them. */
@@ -17,7 +17,11 @@ export type PlanCoverageFields = {
   entitlement?: string | null;
   coveredWeekdays?: readonly number[] | null;
   passDays?: number | null;
+  classTypeIds?: readonly string[] | null;
 };
+
+/** Class-type names by id, from whatever the screen has loaded. */
+export type ClassTypeNames = ReadonlyMap<string, string>;
 
 function toMillis(instant: string | Date): number {
   if (instant instanceof Date) {
@@ -50,15 +54,37 @@ export function membershipNotStarted(membership: MembershipCoverageFields, insta
   return startsLater(membership, toMillis(instant));
 }
 
+/**
+ * What a plan limited to some class types covers: "Morning Flow on Mon–Wed", or "Selected classes on
+ * Mon–Wed" unless every covered type's name is known. Null for a plan that covers every class type.
+ * `withDays` false leaves the weekdays out, for lines that name the dates already.
+ */
+export function coveredClassesText(
+  plan: Pick<PlanCoverageFields, 'classTypeIds' | 'coveredWeekdays'>,
+  names?: ClassTypeNames,
+  withDays = true,
+): string | null {
+  const ids = [...new Set(plan.classTypeIds ?? [])];
+  if (ids.length === 0) return null;
+  const known = ids.map((id) => names?.get(id));
+  const what = known.every((name) => name) ? namesList(known as string[]) : 'Selected classes';
+  const days = withDays ? weekdaysLabel(plan.coveredWeekdays) : '';
+  return days ? `${what} on ${days}` : what;
+}
+
 /** One line on what a plan covers, under its name on the memberships screens. */
-export function planCoverageLabel(plan: PlanCoverageFields): string {
+export function planCoverageLabel(plan: PlanCoverageFields, names?: ClassTypeNames): string {
   if (plan.type != null && plan.type !== 'unlimited') return 'Retired plan';
   const days = weekdaysLabel(plan.coveredWeekdays);
+  // A plan for some class types must not read as one for every class: the rest are charged.
+  const limited = plan.entitlement === 'semi_private' ? null : coveredClassesText(plan, names);
   if (plan.passDays == null) {
     if (plan.entitlement === 'semi_private') return 'Every semi-private session included';
+    if (limited) return `${limited} included \u2014 other classes are charged per class`;
     if (days) return `Every ${days} class included \u2014 other days are charged per class`;
     return 'Every class included \u2014 book as often as you like';
   }
+  if (limited) return `${limited} for ${passLengthLabel(plan.passDays)}, from the day you choose`;
   const on = days ? `${days} ` : '';
   return `Every ${on}class for ${passLengthLabel(plan.passDays)}, from the day you choose`;
 }

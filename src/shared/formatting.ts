@@ -141,7 +141,12 @@ export function weekdaysLabel(days?: readonly number[] | null): string {
   const names = sorted.map((d) => WEEKDAY_NAMES[d - 1]);
   const unbroken = sorted.every((d, i) => i === 0 || d === sorted[i - 1] + 1);
   if (sorted.length >= 3 && unbroken) return `${names[0]}${EN_DASH}${names[names.length - 1]}`;
-  if (names.length === 1) return names[0];
+  return namesList(names);
+}
+
+/** "Yoga", "Yoga & Barre", "Yoga, Barre & Spin"; empty for none. */
+export function namesList(names: readonly string[]): string {
+  if (names.length <= 1) return names[0] ?? '';
   return `${names.slice(0, -1).join(', ')} & ${names[names.length - 1]}`;
 }
 

@@ -16,6 +16,7 @@ import { BookingControl, PassOfferFooter } from './BookingControl';
 import { chooseControl, passOffers, passOfferTexts, type ControlStep, type PassOffer } from './bookingRules';
 import { PaySheet } from './PaySheet';
 import {
+  classTypeNamesOf,
   groupByDay,
   memberStanding,
   memberZone,
@@ -100,7 +101,8 @@ export function ScheduleScreen() {
     () => memberStanding(membership, hasCard, new Date().toISOString(), zone),
     [membership, hasCard, zone],
   );
-  const wallet = walletView(standing, mySubscription.isPending, hasCard);
+  const typeNames = useMemo(() => classTypeNamesOf(classes), [classes]);
+  const wallet = walletView(standing, mySubscription.isPending, hasCard, typeNames);
 
   const chargeFor = (priceCents: number) => rememberedDropInCharge(priceCents, taxRates);
 

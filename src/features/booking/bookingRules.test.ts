@@ -157,4 +157,13 @@ describe('passOffers', () => {
       accessibilityLabel: 'Get Week Pass to cover Morning Flow',
     });
   });
+
+  it.each([
+    ['names the type a listed class gives', ['ct-flow'], '$45.00 one time + GST/QST — Morning Flow included Fri, Mar 6 – Thu, Mar 12.'],
+    ['says "selected classes" for a type no listed class has', ['ct-flow', 'ct-barre'], '$45.00 one time + GST/QST — Selected classes included Fri, Mar 6 – Thu, Mar 12.'],
+  ])('for a pass of some class types, %s', (_case, classTypeIds, line) => {
+    const flow = { ...friday, classTypeId: 'ct-flow', classTypeName: 'Morning Flow' };
+    const offer = passOffers({ ...input, plans: [classPass({ classTypeIds })], classes: [flow] }).get('fri');
+    expect(offer && passOfferTexts(offer, 'Morning Flow', QUEBEC_TAX).line).toBe(line);
+  });
 });

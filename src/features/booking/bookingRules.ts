@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import {
+  coveredClassesText,
   formatDayHeading,
   formatMoney,
   formatTime,
@@ -17,7 +18,7 @@ import {
 } from '@/shared';
 import type { ButtonKind } from '@/ui/controls';
 
-import { priceInAction, type DropInCharge } from './scheduleRules';
+import { classTypeNamesOf, priceInAction, type DropInCharge } from './scheduleRules';
 
 /** Inside this many milliseconds before the start, a member's cancellation counts as late. */
 export const LATE_CANCEL_MS = 86_400_000;
@@ -145,7 +146,8 @@ export function cancelToast(
 }
 
 /** A pass that could cover a class, from the first day that covers it best. */
-export type PassOffer = { plan: MembershipPlan; startDate: string; datesText: string };
+/** `classesText` names the class types of a pass for some types only ("Morning Flow"), else null. */
+export type PassOffer = { plan: MembershipPlan; startDate: string; datesText: string; classesText: string | null };
 
 const LIVE_STATUSES = new Set(['active', 'trialing', 'past_due']);
 
@@ -172,6 +174,7 @@ export function passOffers(input: PassOfferInput): Map<string, PassOffer> {
   if (passes.length === 0) return offers;
 
   const labels = new Map<string, string>();
+  const names = classTypeNamesOf(input.classes);
   for (const session of input.classes) {
     // The classes a pass could cover are the paid drop-ins still open to the member.
     if (!priceInAction(session)) continue;
@@ -189,7 +192,8 @@ export function passOffers(input: PassOfferInput): Map<string, PassOffer> {
       );
       labels.set(labelKey, datesText);
     }
-    offers.set(session.id, { plan: found.plan, startDate: found.startDate, datesText });
+    const classesText = coveredClassesText(found.plan, names, false);
+    offers.set(session.id, { plan: found.plan, startDate: found.startDate, datesText, classesText });
   }
   return offers;
 }
@@ -202,7 +206,9 @@ export function passOfferTexts(
 ): { title: string; line: string; buttonLabel: string; accessibilityLabel: string } {
   return {
     title: `Or use ${offer.plan.name}`,
-    line: `${formatMoney(offer.plan.priceCents)} one time${taxSuffix(taxRates)} — every class ${offer.datesText} is included.`,
+    line: offer.classesText
+      ? `${formatMoney(offer.plan.priceCents)} one time${taxSuffix(taxRates)} — ${offer.classesText} included ${offer.datesText}.`
+      : `${formatMoney(offer.plan.priceCents)} one time${taxSuffix(taxRates)} — every class ${offer.datesText} is included.`,
     buttonLabel: 'Get the pass',
     accessibilityLabel: `Get ${offer.plan.name} to cover ${className}`,
   };

@@ -1,4 +1,4 @@
-import { dropInCharge, groupByDay, memberStanding, memberZone, priceInAction, walletView } from './scheduleRules';
+import { classTypeNamesOf, dropInCharge, groupByDay, memberStanding, memberZone, priceInAction, walletView } from './scheduleRules';
 import { classSession, QUEBEC_TAX, subscription } from '../testing/testData';
 
 const NOW = '2026-03-02T15:00:00.000Z';
@@ -87,6 +87,25 @@ describe('the wallet', () => {
     const view = walletView(standing, false, hasCard);
     expect([view.label, view.value, view.badge?.label ?? null, view.button]).toEqual([label, value, badge, button]);
     expect(standing.cardNeeded).toBe(cardNeeded);
+  });
+
+  describe('a plan for some class types', () => {
+    const listed = [
+      classSession({ id: 'cs-1', classTypeId: 'ct-flow', classTypeName: 'Morning Flow' }),
+      classSession({ id: 'cs-2', classTypeId: 'ct-pilates', classTypeName: 'Power Pilates' }),
+    ];
+    const flowMonToWed = subscription({ coveredWeekdays: [1, 2, 3], classTypeIds: ['ct-flow'] });
+
+    it.each([
+      ['named from the listed classes', flowMonToWed, listed, 'Morning Flow on Mon–Wed included'],
+      ['a type no listed class has', subscription({ classTypeIds: ['ct-flow', 'ct-spin'] }), listed, 'Selected classes included'],
+      ['before the classes arrive', flowMonToWed, undefined, 'Selected classes on Mon–Wed included'],
+      ['a pass', { ...pass, coveredWeekdays: [1, 2, 3], classTypeIds: ['ct-flow'] }, listed, 'Morning Flow included Mon, Mar 2 – Wed, Mar 4'],
+      ['an empty list covers every type', subscription({ coveredWeekdays: [1, 2, 3], classTypeIds: [] }), listed, 'Mon–Wed classes included'],
+    ])('%s', (_case, membership, classes, badge) => {
+      const view = walletView(memberStanding(membership, true, NOW, ZONE), false, true, classTypeNamesOf(classes));
+      expect(view.badge?.label).toBe(badge);
+    });
   });
 
   it('shows a dash while the membership loads, and the past-due line under its badge', () => {

@@ -1,5 +1,6 @@
 import {
   computeTax,
+  coveredClassesText,
   formatDayHeading,
   formatMoney,
   localDateOf,
@@ -8,6 +9,7 @@ import {
   passDatesLabel,
   weekdaysLabel,
   type ClassSessionSummary,
+  type ClassTypeNames,
   type MySubscription,
   type TaxRateLine,
 } from '@/shared';
@@ -147,8 +149,22 @@ export type WalletView = {
 export const PAST_DUE_LINE =
   'Update your card to keep classes included — until then, classes are charged per class.';
 
+/** The class types' names as the listed classes give them. */
+export function classTypeNamesOf(classes: readonly ClassSessionSummary[] | undefined): ClassTypeNames {
+  const names = new Map<string, string>();
+  for (const session of classes ?? []) {
+    if (session.classTypeId) names.set(session.classTypeId, session.classTypeName);
+  }
+  return names;
+}
+
 /** The wallet card at the top of the schedule: how the member pays. */
-export function walletView(standing: Standing, membershipLoading: boolean, hasCard: boolean | undefined): WalletView {
+export function walletView(
+  standing: Standing,
+  membershipLoading: boolean,
+  hasCard: boolean | undefined,
+  names?: ClassTypeNames,
+): WalletView {
   const { covering, pastDue, livePass } = standing;
 
   const label = livePass ? 'Your pass' : covering || pastDue ? 'Your membership' : 'How you pay';
@@ -165,10 +181,13 @@ export function walletView(standing: Standing, membershipLoading: boolean, hasCa
     badge = { label: 'Payment failed', tone: 'low' };
     line = PAST_DUE_LINE;
   } else if (livePass) {
-    badge = { label: `Classes included ${standing.passDates}`, tone: 'brand' };
+    const limited = coveredClassesText(livePass, names, false);
+    badge = { label: `${limited ?? 'Classes'} included ${standing.passDates}`, tone: 'brand' };
   } else if (standing.classesIncluded && covering) {
+    const limited = coveredClassesText(covering, names);
     const days = weekdaysLabel(covering.coveredWeekdays);
-    badge = { label: days ? `${days} classes included` : 'Classes included', tone: 'brand' };
+    const label = limited ? `${limited} included` : days ? `${days} classes included` : 'Classes included';
+    badge = { label, tone: 'brand' };
   } else if (covering) {
     badge = { label: 'Classes charged per class', tone: 'muted' };
   } else if (hasCard === true) {

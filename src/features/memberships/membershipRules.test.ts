@@ -87,6 +87,20 @@ describe('the own membership panel', () => {
       false,
     ],
     [
+      'a class pass for one class type',
+      { passDays: 7, classTypeIds: ['ct-flow'], accessStartsAt: '2026-03-02T05:00:00Z', accessEndsAt: '2026-03-09T04:00:00Z', currentPeriodEnd: null },
+      'Selected classes included Mon, Mar 2 – Sun, Mar 8',
+      ['line: One-time purchase — nothing renews and there is nothing to cancel.'],
+      false,
+    ],
+    [
+      'a plan for one class type, Monday to Wednesday',
+      { coveredWeekdays: [1, 2, 3], classTypeIds: ['ct-flow'] },
+      'Selected classes on Mon–Wed included — other classes are charged per class',
+      ['line: Renews Apr 1, 2026 · monthly'],
+      true,
+    ],
+    [
       'a fixed term with longer access',
       { termCycles: 6, termEndsAt: '2026-08-01T12:00:00Z', accessEndsAt: '2027-02-01T12:00:00Z' },
       'Every class included — nothing to pay per class',

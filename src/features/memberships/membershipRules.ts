@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 
 import {
   billingCadenceSuffix,
+  coveredClassesText,
   defaultPassStart,
   formatDate,
   formatMoney,
@@ -87,7 +88,9 @@ export function heldPassDates(record: MySubscription, zone: string): string {
 
 /** The line under the plan's name in the member's own panel. */
 export function statusLine(record: MySubscription, flags: OwnFlags, dates: OwnDates, zone: string): string {
-  if (flags.pass) return `Every class included ${heldPassDates(record, zone)}`;
+  // Only plan ids reach this screen, so a plan for some class types is told as "Selected classes".
+  const limited = coveredClassesText(record, undefined, !flags.pass);
+  if (flags.pass) return `${limited ?? 'Every class'} included ${heldPassDates(record, zone)}`;
   if (record.status === 'past_due') {
     return 'Payment failed — classes are charged per class until your card is updated';
   }
@@ -96,6 +99,7 @@ export function statusLine(record: MySubscription, flags: OwnFlags, dates: OwnDa
     if (record.entitlement === 'semi_private') {
       return 'Every semi-private session included — group classes are charged per class';
     }
+    if (limited) return `${limited} included — other classes are charged per class`;
     const days = weekdaysLabel(record.coveredWeekdays);
     if (days) return `${days} classes included — other days are charged per class`;
     return 'Every class included — nothing to pay per class';

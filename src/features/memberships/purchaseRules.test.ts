@@ -16,6 +16,8 @@ describe('the first-day pick', () => {
     ['a weekend pass from a Friday', weekend, '2026-03-06', 'info', 'Every class on these days is included: Sat, Mar 7 – Sun, Mar 8.'],
     ['a weekend pass from a Sunday', weekend, '2026-03-08', 'info', 'Every class on Sun, Mar 8 is included.'],
     ['a one-day pass', classPass({ passDays: 1 }), '2026-03-04', 'info', 'Every class on Wed, Mar 4 is included.'],
+    ['a pass for one class type', classPass({ passDays: 3, classTypeIds: ['ct-flow'] }), '2026-03-04', 'info', 'Selected classes on these days are included: Wed, Mar 4 – Fri, Mar 6.'],
+    ['a one-day pass for one class type', classPass({ passDays: 1, classTypeIds: ['ct-flow'] }), '2026-03-04', 'info', 'Selected classes on Wed, Mar 4 are included.'],
   ])('%s', (_case, p, startDate, tone, text) => {
     const pick = { plan: p, startDate };
     const { dates, text: label } = pickCoverage(pick);

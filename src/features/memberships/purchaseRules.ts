@@ -1,4 +1,5 @@
 import {
+  coveredClassesText,
   formatMoney,
   passCoveredDates,
   passDatesLabel,
@@ -38,6 +39,10 @@ export function pickCoverage(pick: PassPick): { dates: string[]; text: string } 
 
 /** The notice under the first-day field: what the pass covers from that day, or that it covers nothing. */
 export function coverageNotice(pick: PassPick, dates: readonly string[], text: string): { tone: NoticeTone; text: string } {
+  // The plan carries class-type ids only, so a pass for some types names them as "Selected classes".
+  const limited = coveredClassesText(pick.plan, undefined, false);
+  if (limited && dates.length === 1) return { tone: 'info', text: `${limited} on ${text} are included.` };
+  if (limited && dates.length > 1) return { tone: 'info', text: `${limited} on these days are included: ${text}.` };
   if (dates.length === 1) return { tone: 'info', text: `Every class on ${text} is included.` };
   if (dates.length > 1) return { tone: 'info', text: `Every class on these days is included: ${text}.` };
   return {

@@ -275,6 +275,8 @@ export const MySubscriptionSchema = z.object({
   termCycles: TermCyclesSchema.default(null),
   coveredWeekdays: CoveredWeekdaysSchema.default(null),
   passDays: PassDaysSchema.default(null),
+  // Absent or empty: every class type, as on the plan.
+  classTypeIds: z.array(z.string()).optional(),
   termEndsAt: z.string().nullable().default(null),
   ...membershipSourceFields,
 });
