@@ -89,6 +89,16 @@ describe('checkout with a hold', () => {
     expect(app.zorbi.db.holds).toMatchObject([{ startUtc: TEN_AM, expiresAt: '2026-03-02T14:05:00.000Z' }]);
   });
 
+  it('lists the own prices checkout charges, for instructors still on the team only', async () => {
+    const { token } = await newMember(app);
+    const gone = 'staff-who-left';
+    app.zorbi.db.services.find((s) => s.id === serviceId('Private Yoga'))!.staffPrices[gone] = 1000;
+    const services = (await call(app, 'GET', '/services', { token })).body as { id: string; staffPrices?: unknown }[];
+    const yoga = services.find((s) => s.id === serviceId('Private Yoga'));
+    expect(yoga?.staffPrices).toEqual([{ staffId: maya, priceCents: 9500 }]);
+    expect((await checkout(token, TEN_AM)).body.priceCents).toBe(9500);
+  });
+
   it('holds a slot for the member paying, then lets another member take it when the hold lapses', async () => {
     const a = await newMember(app);
     const b = await newMember(app);

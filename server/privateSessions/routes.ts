@@ -60,6 +60,7 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
 
   app.get('/services', async (req): Promise<Service[]> => {
     const caller = callerOf(ctx, req);
+    const team = teachingStaff(ctx, caller.studio).map((m) => m.id);
     return ctx.db.services
       .filter((s) => s.studioId === caller.studio.id && s.active)
       .map((s) => ({
@@ -69,6 +70,10 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
         priceCents: s.priceCents,
         bufferBeforeMin: s.bufferBeforeMin,
         bufferAfterMin: s.bufferAfterMin,
+        // Checkout charges these, so the booking screen must be able to show them.
+        staffPrices: team
+          .filter((staffId) => s.staffPrices[staffId] !== undefined)
+          .map((staffId) => ({ staffId, priceCents: s.staffPrices[staffId] })),
       }));
   });
 

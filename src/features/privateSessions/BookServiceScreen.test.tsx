@@ -168,6 +168,19 @@ describe('a service the link names', () => {
   });
 });
 
+it('shows the price checkout charges for the instructor chosen', async () => {
+  serve({}, {
+    'GET /services': [{ ...yoga, staffPrices: [{ staffId: 'st-maya', priceCents: 9500 }] }],
+    'GET /staff': [...staff, { id: 'st-leo', name: 'Leo' }],
+  });
+  await show();
+  expect(await screen.findByText('60 min · from $85.00 + GST/QST — charged to your card')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Maya' }));
+  expect(screen.getByText('60 min · $95.00 + GST/QST — charged to your card')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Leo' }));
+  expect(screen.getByText('60 min · $85.00 + GST/QST — charged to your card')).toBeOnTheScreen();
+});
+
 it('moves its seven days on when midnight passes while it is open', async () => {
   // 23:59:30 in Toronto on Wednesday, January 14.
   jest.useFakeTimers({ now: new Date('2026-01-15T04:59:30Z'), doNotFake: ['nextTick', 'setImmediate'] });

@@ -6,7 +6,7 @@ import { useAuth } from '@/client/auth';
 import { useCatalog } from '@/client/availability';
 import { useAppointmentCheckout, useCompletePayment, useServices, useSlots } from '@/client/purchases';
 import { useStudio } from '@/client/studio';
-import { formatPriceWithTax, formatTime, formatZoneShort, type TaxRateLine } from '@/shared';
+import { formatTime, formatZoneShort, type TaxRateLine } from '@/shared';
 import { Button, Chip, ChipGroup } from '@/ui/controls';
 import { EmptyState, Notice, Screen, Skeleton } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
@@ -28,6 +28,7 @@ import {
   paidToast,
   PAYMENT_NOT_STARTED,
   scanDays,
+  servicePriceText,
   SLOT_TAKEN_TOAST,
   TEST_MODE_NOTICE,
   type PendingAppointmentPayment,
@@ -166,7 +167,7 @@ export function BookServiceScreen() {
       </Text>
       {service ? (
         <Text style={s.line}>
-          {`${service.durationMin} min · ${formatPriceWithTax(service.priceCents, taxRates)} — charged to your card`}
+          {`${service.durationMin} min · ${servicePriceText(service, staffId, instructors.data ?? [], taxRates)} — charged to your card`}
         </Text>
       ) : null}
 

@@ -4,6 +4,7 @@ import {
   dayChipLabel,
   firstOpenDay,
   scanDays,
+  servicePriceText,
   type ScanDay,
 } from './privateSessionRules';
 
@@ -111,5 +112,25 @@ describe('a completion answer', () => {
     [null, 'pending'],
   ])('%j counts as %s', (answer, expected) => {
     expect(completionOutcome(answer as never)).toBe(expected);
+  });
+});
+
+describe('the price on the service line', () => {
+  const HST = [{ name: 'HST', percent: '13' }];
+  const team = [{ id: 'maya' }, { id: 'leo' }];
+  const mayaOwn = { priceCents: 8500, staffPrices: [{ staffId: 'maya', priceCents: 9500 }] };
+
+  it.each<[string, Parameters<typeof servicePriceText>[0], string | null, { id: string }[], string]>([
+    ['an instructor with an own price', mayaOwn, 'maya', team, '$95.00 + HST'],
+    ['an instructor without one', mayaOwn, 'leo', team, '$85.00 + HST'],
+    ['any instructor, prices that differ', mayaOwn, null, team, 'from $85.00 + HST'],
+    ['any instructor, an own price below the service\'s', { priceCents: 8500, staffPrices: [{ staffId: 'leo', priceCents: 7000 }] }, null, team, 'from $70.00 + HST'],
+    ['any instructor, everyone charging the same own price', { priceCents: 8500, staffPrices: [{ staffId: 'maya', priceCents: 9500 }, { staffId: 'leo', priceCents: 9500 }] }, null, team, '$95.00 + HST'],
+    ['any instructor before the team has loaded', mayaOwn, null, [], 'from $85.00 + HST'],
+    ['an own price of nothing', { priceCents: 8500, staffPrices: [{ staffId: 'maya', priceCents: 0 }] }, 'maya', team, '$0.00'],
+    ['a service without own prices', { priceCents: 8500 }, null, team, '$85.00 + HST'],
+    ['a service without own prices, an instructor chosen', { priceCents: 8500 }, 'maya', [], '$85.00 + HST'],
+  ])('%s', (_case, service, staffId, instructors, text) => {
+    expect(servicePriceText(service, staffId, instructors, HST)).toBe(text);
   });
 });

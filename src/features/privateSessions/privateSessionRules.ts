@@ -1,7 +1,15 @@
 import { DateTime } from 'luxon';
 
 import type { CompletePaymentResponse } from '@/client/purchases';
-import { formatShortDay, formatTime, type Appointment, type AppointmentCheckoutResponse } from '@/shared';
+import {
+  formatPriceWithTax,
+  formatShortDay,
+  formatTime,
+  type Appointment,
+  type AppointmentCheckoutResponse,
+  type Service,
+  type TaxRateLine,
+} from '@/shared';
 
 import type { PaymentBreakdown } from '../booking/TaxBreakdownRows';
 
@@ -42,6 +50,27 @@ export function firstOpenDay(days: readonly ScanDay[]): string | null {
     if (day.slotCount > 0) return day.date;
   }
   return days[0]?.date ?? null;
+}
+
+/**
+ * The price on the service's line, as checkout will charge it: the chosen instructor's own price,
+ * else the service's. With "Any available" the studio picks the instructor, so prices that differ
+ * show only the lowest, "from $85.00".
+ */
+export function servicePriceText(
+  service: Pick<Service, 'priceCents' | 'staffPrices'>,
+  staffId: string | null,
+  instructors: readonly { id: string }[],
+  taxRates: readonly TaxRateLine[],
+): string {
+  const own = new Map((service.staffPrices ?? []).map((p) => [p.staffId, p.priceCents]));
+  const priceOf = (id: string) => own.get(id) ?? service.priceCents;
+  if (staffId !== null) return formatPriceWithTax(priceOf(staffId), taxRates);
+  // Without the team's list anyone may be picked: the service's price or any own price.
+  const prices = instructors.length > 0 ? instructors.map((i) => priceOf(i.id)) : [service.priceCents, ...own.values()];
+  const lowest = Math.min(...prices);
+  const text = formatPriceWithTax(lowest, taxRates);
+  return prices.every((price) => price === lowest) ? text : `from ${text}`;
 }
 
 /** The payment that waits for the sheet. */

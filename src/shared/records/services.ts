@@ -22,6 +22,8 @@ export const ServiceSchema = z.object({
   // Minutes kept free around a session.
   bufferBeforeMin: int(),
   bufferAfterMin: int(),
+  // Instructors who charge their own price for this service; the others charge `priceCents`.
+  staffPrices: z.array(z.object({ staffId: z.string(), priceCents: int() })).optional(),
 });
 export type Service = z.output<typeof ServiceSchema>;
 
