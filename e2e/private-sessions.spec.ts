@@ -47,7 +47,8 @@ test.describe('private sessions', () => {
     await expect(page.getByText('45 min · $65.00 + GST/QST')).toBeVisible();
     await openBooking(page, 'Private Yoga');
 
-    await expect(page.getByText('60 min · $85.00 + GST/QST — charged to your card')).toBeVisible();
+    // Maya charges her own price, so with the studio picking no single price is certain.
+    await expect(page.getByText('60 min · from $85.00 + GST/QST — charged to your card')).toBeVisible();
     const firstTime = page.getByRole('button', { name: TIME_BUTTON }).first();
     await expect(firstTime).toBeVisible();
     await expect(page.getByRole('button', { name: openDay, exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -69,6 +70,18 @@ test.describe('private sessions', () => {
     await expect(page.getByText(/^Private Yoga$/).filter({ visible: true })).toBeVisible();
     await expect(page.getByText(/^.+ · Booked · \$[\d,.]+$/)).toBeVisible();
     expect((await myAppointments(token)).filter((a) => a.status === 'booked')).toHaveLength(1);
+  });
+
+  test('with Maya picked, the line shows her own price and the sheet charges it', async ({ page }) => {
+    await signIn(page, DROP_IN.email, DROP_IN.password);
+    await expect(page).toHaveURL(/\/schedule/);
+    await openBooking(page, 'Private Yoga');
+    await page.getByRole('button', { name: 'Maya Chen' }).click();
+    await expect(page.getByText('60 min · $95.00 + GST/QST — charged to your card')).toBeVisible();
+    await page.getByRole('button', { name: TIME_BUTTON }).first().click();
+    await expect(page.getByRole('heading', { name: /^Private Yoga with Maya Chen at / })).toBeVisible();
+    await expect(page.getByText('$95.00', { exact: true })).toBeVisible();
+    await expect(page.getByText('$109.23', { exact: true }).first()).toBeVisible();
   });
 
   test('a link to a service the studio does not offer says so, reads no open times and leads back', async ({ page }) => {
