@@ -13,7 +13,7 @@ import { seedDemo } from './demo/seed';
 import { devRoutes } from './dev/routes';
 import { ApiFailure, envelope } from './errors';
 import { leaderboardRoutes } from './leaderboards/routes';
-import { attachLimits, CeilingStore, limitSettings, trustedProxies } from './limits';
+import { attachLimits, CeilingStore, limitSettings, proxyTrust, trustedProxies } from './limits';
 import { membershipRoutes } from './memberships/routes';
 import { membershipsAdminRoutes } from './membershipsAdmin/routes';
 import { notificationRoutes } from './notifications/routes';
@@ -147,7 +147,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     logger: false,
     // The caller's address is the connection's, unless the connection comes from a proxy named in the
     // settings: then it is the last address the forwarding header names before the trusted proxies.
-    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    trustProxy: proxyTrust(settings.trustedProxies),
     bodyLimit: 1_048_576,
     // Refusals of the router itself answer in the API's shape and never echo the address.
     frameworkErrors: answerRouterError,

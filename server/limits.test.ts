@@ -330,12 +330,29 @@ describe('behind a reverse proxy', () => {
     ['a forged header from a connection that is no proxy', PROXY, '127.0.0.6', CLIENT, 'UNAUTHORIZED'],
     ['a proxy in a trusted range', '127.0.0.4/30', '127.0.0.6', CLIENT, 'RATE_LIMITED'],
     ['two trusted proxies in a row', `${PROXY}, 127.0.0.6`, PROXY, `${CLIENT}, 127.0.0.6`, 'RATE_LIMITED'],
+    ['the client named with a port', PROXY, PROXY, `${CLIENT}:40001`, 'RATE_LIMITED'],
+    ['two trusted proxies in a row, each named with its port', `${PROXY}, 127.0.0.6`, PROXY, `${CLIENT}:40001, 127.0.0.6:443`, 'RATE_LIMITED'],
+    ['another client named with a port', PROXY, PROXY, '203.0.113.8:40001', 'UNAUTHORIZED'],
     ['no setting: every caller through the proxy is the proxy', '', PROXY, '203.0.113.8', 'RATE_LIMITED'],
     ['no setting: a forged header is ignored', '', '127.0.0.6', CLIENT, 'UNAUTHORIZED'],
   ])('counts %s', async (_case, proxies, from, forwardedFor, code) => {
     app = await testServer({ env: { ZORBI_TRUSTED_PROXIES: proxies, ZORBI_LIMIT_FAILURES_PER_ADDRESS: '2' } });
     for (const n of [1, 2]) expect((await through(n, PROXY, CLIENT)).body.error.code).toBe('UNAUTHORIZED');
     expect((await through(3, from, forwardedFor)).body.error.code).toBe(code);
+  });
+
+  it.each([
+    ['an IPv4 address', (port: number) => `198.51.100.7:${port}`],
+    ['an IPv6 address', (port: number) => `[2001:db8::7]:${port}`],
+  ])('counts %s named with a new port each time as one caller', async (_case, forwardedFor) => {
+    app = await testServer({ env: { ZORBI_TRUSTED_PROXIES: PROXY } });
+    const codes = [];
+    for (let i = 0; i < 12; i++) {
+      const headers = { 'x-forwarded-for': forwardedFor(40001 + i) };
+      const answer = await call(app, 'POST', '/auth/login', { body: { email: ACCOUNTS.member.email, password: `wrong-${i}` }, from: PROXY, headers });
+      codes.push(answer.body.error.code);
+    }
+    expect(codes).toEqual([...Array(10).fill('UNAUTHORIZED'), 'RATE_LIMITED', 'RATE_LIMITED']);
   });
 
   it('counts an IPv6 client with its /64 network', async () => {
@@ -444,6 +461,8 @@ describe('the ceilings as settings', () => {
     ['10.0.0.0/', '10.0.0.0/'],
     ['10.0.0.0/8/8', '10.0.0.0/8/8'],
     ['10.0.0.0/+8', '10.0.0.0/+8'],
+    ['10.0.0.1/08', '10.0.0.1/08'],
+    ['2001:db8::/032', '2001:db8::/032'],
     ['::1/129', '::1/129'],
     ['10.0.0.1,', ''],
     ['10.0.0.1;10.0.0.2', '10.0.0.1;10.0.0.2'],

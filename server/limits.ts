@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LimitSettings, ServerContext } from './context';
@@ -56,7 +56,41 @@ function isAddressOrRange(entry: string): boolean {
   if (family === 0 || extra !== undefined) return false;
   if (prefix === undefined) return true;
   const bits = Number(prefix);
-  return /^\d+$/.test(prefix) && bits >= 1 && bits <= (family === 4 ? 32 : 128);
+  return /^[1-9]\d*$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The address alone: a proxy may write the port after it (198.51.100.7:40001, [2001:db8::7]:40001), and a
+ * caller's port changes with every connection.
+ */
+export function withoutPort(text: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(text);
+  if (bracketed && isIP(bracketed[1]) === 6) return bracketed[1];
+  const withPort = /^([^:]+):\d{1,5}$/.exec(text);
+  if (withPort && isIP(withPort[1]) === 4) return withPort[1];
+  return text;
+}
+
+/** Whether a connection or a hop in the forwarding header is one of the trusted proxies, port or none. */
+export function proxyTrust(entries: string[]): ((hop: string) => boolean) | false {
+  if (entries.length === 0) return false;
+  const proxies = new BlockList();
+  for (const entry of entries) {
+    const [address, prefix] = entry.split('/');
+    const family = isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    if (prefix === undefined) proxies.addAddress(address, family);
+    else proxies.addSubnet(address, Number(prefix), family);
+  }
+  return (hop) => {
+    const address = withoutPort(hop);
+    const family = isIP(address);
+    if (family === 0) return false;
+    try {
+      return proxies.check(address, family === 4 ? 'ipv4' : 'ipv6');
+    } catch {
+      return false;
+    }
+  };
 }
 
 /**
@@ -304,7 +338,7 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
   const normal = (email: string) => email.trim().toLowerCase();
   const account = (email: string) => `account:${normal(email)}`;
   // An IPv6 caller counts with its /64 network, which one home or office holds whole.
-  const address = (req: FastifyRequest) => `address:${normalizeIP(req.ip ?? '')}`;
+  const address = (req: FastifyRequest) => `address:${normalizeIP(withoutPort(req.ip ?? ''))}`;
   const accountAndAddress = (req: FastifyRequest, email: string) => `${account(email)}|${address(req)}`;
   /** The limiter for the e-mail address: an account's counts are all kept, any other address's in bounded room. */
   const forEmail = (limiters: { account: Counter; stranger: Counter }, email: string): Counter =>
