@@ -37,6 +37,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (!member) {
       fail('NOT_A_MEMBER', `You don’t have an account at ${studio.name} yet. Create one with the same email to join.`);
     }
+    attempt.signedIn();
     return signIn(ctx, studio, user, member);
   });
 
@@ -55,6 +56,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       const matches = await checkPassword(body.password, existing.passwordHash);
       if (!matches || userByEmail(ctx, body.email) !== existing || memberOf(ctx, studio, existing)) fail('CONFLICT', taken);
       await attempt.passed();
+      attempt.signedIn();
       return signIn(ctx, studio, existing, addClient(ctx, studio, existing, 'signed_up'));
     }
     const passwordHash = await hashPasswordAsync(body.password);
