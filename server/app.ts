@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -127,6 +128,9 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
  */
 export const ANSWER_MAX_BYTES = 8 * 1024 * 1024;
 
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
 // An answer over the ceiling is replaced whole by a refusal, never cut short.
 async function boundedAnswer(_req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' || Buffer.byteLength(payload) <= ANSWER_MAX_BYTES) return payload;
@@ -196,6 +200,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('NOT_FOUND', 'There’s nothing at this address.')));
   app.addHook('onSend', boundedAnswer);
+  // Answers go compressed to a client that accepts it (the schedule the app polls is hundreds of KB of
+  // JSON). Its hook runs on each route after the server's own, so the ceiling above weighs the JSON itself.
+  // Up to a megabyte is compressed in line (the schedule takes about 1.5 ms): on the thread pool an
+  // answer would queue behind every password being hashed during a sign-in rush.
+  app.register(compress, { threshold: COMPRESS_MIN_BYTES, syncThreshold: 1024 * 1024, encodings: ['br', 'gzip'] });
 
   const allowed = corsOrigins(env);
   app.register(cors, {

@@ -1,0 +1,115 @@
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { ANSWER_MAX_BYTES, COMPRESS_MIN_BYTES } from './app';
+import { baseUrl, call, classOf, login, NOW, testServer } from './testkit';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await testServer();
+});
+afterEach(() => app.close());
+
+type Raw = { status: number; headers: Record<string, string | string[] | undefined>; wire: Buffer };
+
+// fetch undoes the compression itself; node's own client shows the bytes as they travel.
+function rawGet(path: string, headers: Record<string, string>): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = request(baseUrl(app) + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, wire: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const DECODE: Record<string, (wire: Buffer) => Buffer> = { gzip: gunzipSync, br: brotliDecompressSync, identity: (wire) => wire };
+const decoded = (raw: Raw) => DECODE[(raw.headers['content-encoding'] as string | undefined) ?? 'identity'](raw.wire).toString('utf8');
+
+const day = (days: number) => encodeURIComponent(new Date(Date.parse(NOW) + days * 86_400_000).toISOString());
+const schedule = `/class-sessions?from=${day(0)}&to=${day(91)}`;
+
+describe('compressed answers', () => {
+  let member: string;
+  beforeEach(async () => {
+    member = await login(app, 'member');
+  });
+  const asMember = (extra: Record<string, string> = {}) => ({ 'x-tenant': 'demo', authorization: `Bearer ${member}`, ...extra });
+
+  it.each([
+    ['gzip', 'gzip', 'gzip'],
+    ['br', 'br', 'br'],
+    ['a list with weights', 'gzip;q=0.5, br;q=1', 'br'],
+    ['anything', '*', 'gzip'],
+    ['only what the server has not', 'zstd, compress', undefined],
+    ['nothing', 'identity', undefined],
+  ])('answers the schedule to a client accepting %s (%s) as %s', async (_case, accepts, encoding) => {
+    const plain = await rawGet(schedule, asMember());
+    const raw = await rawGet(schedule, asMember({ 'accept-encoding': accepts }));
+    expect(raw.status).toBe(200);
+    expect(raw.headers['content-encoding']).toBe(encoding);
+    expect(decoded(raw)).toBe(plain.wire.toString('utf8'));
+    // A cache in between keeps the compressed answer apart from the plain one.
+    if (encoding) expect(raw.headers.vary).toMatch(/accept-encoding/i);
+    if (encoding) expect(raw.wire.length).toBeLessThan(plain.wire.length / 5);
+  });
+
+  it('sends the schedule whole, with its length, to a client that accepts no compression', async () => {
+    const raw = await rawGet(schedule, asMember());
+    expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(Number(raw.headers['content-length'])).toBe(raw.wire.length);
+    expect(raw.wire.length).toBeGreaterThan(100_000);
+    expect(JSON.parse(raw.wire.toString('utf8')).length).toBeGreaterThan(100);
+  });
+
+  it(`leaves an answer under ${COMPRESS_MIN_BYTES} bytes as it is`, async () => {
+    const raw = await rawGet('/me/payment-method', asMember({ 'accept-encoding': 'gzip, br' }));
+    expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(raw.wire.length).toBeLessThan(COMPRESS_MIN_BYTES);
+    expect(JSON.parse(raw.wire.toString('utf8'))).toEqual({ hasCard: true, brand: 'visa', last4: '4242' });
+  });
+
+  it('weighs the answer ceiling on the JSON, however well it compresses, and refuses it whole in the API’s shape', async () => {
+    // Texts stored before their ceiling existed: nothing a request can write today.
+    for (const type of app.zorbi.db.classTypes) type.description = 'x'.repeat(40_000);
+    const raw = await rawGet(schedule, asMember({ 'accept-encoding': 'gzip' }));
+    expect(raw.status).toBe(500);
+    expect(raw.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(decoded(raw))).toEqual({
+      error: { code: 'CONFLICT', message: 'That answer is too large to send. Ask for a shorter period or fewer records.' },
+    });
+    expect(raw.wire.length).toBeLessThan(ANSWER_MAX_BYTES);
+    const next = await rawGet('/me', asMember({ 'accept-encoding': 'gzip' }));
+    expect(next.status).toBe(200);
+  });
+
+  it('keeps the cross-origin headers on a compressed answer', async () => {
+    const origin = 'http://localhost:8081';
+    const raw = await rawGet(schedule, asMember({ 'accept-encoding': 'gzip', origin }));
+    expect(raw.headers['content-encoding']).toBe('gzip');
+    expect(raw.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(raw.headers.vary).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+    // The web app reads it through the browser's fetch, as the tests' fetch does.
+    const answer = await fetch(baseUrl(app) + schedule, { headers: asMember({ origin }) });
+    expect((await answer.json()).length).toBeGreaterThan(100);
+  });
+
+  it('serves a stand-in payment page whole to a client accepting compression, with its security headers', async () => {
+    const admin = await login(app, 'admin');
+    const guest = app.zorbi.db.members.find((m) => app.zorbi.db.users.some((u) => u.id === m.userId && u.email === 'guest@demo.studio'));
+    const session = classOf(app, 'Morning Flow', 30);
+    const made = await call(app, 'POST', '/admin/payment-links', { token: admin, body: { client: { membershipId: guest?.id }, kind: 'class', sessionId: session.id } });
+    expect(made.status).toBe(200);
+    const path = new URL(made.body.url).pathname;
+    const plain = await rawGet(path, {});
+    const raw = await rawGet(path, { 'accept-encoding': 'gzip' });
+    expect(raw.headers['content-type']).toMatch(/^text\/html/);
+    expect(raw.headers['content-security-policy']).toBe(plain.headers['content-security-policy']);
+    expect(raw.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(decoded(raw)).toBe(plain.wire.toString('utf8'));
+    expect(raw.headers['content-encoding']).toBe(plain.wire.length >= COMPRESS_MIN_BYTES ? 'gzip' : undefined);
+  });
+});
