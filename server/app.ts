@@ -204,7 +204,13 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   // JSON). Its hook runs on each route after the server's own, so the ceiling above weighs the JSON itself.
   // Up to a megabyte is compressed in line (the schedule takes about 1.5 ms): on the thread pool an
   // answer would queue behind every password being hashed during a sign-in rush.
-  app.register(compress, { threshold: COMPRESS_MIN_BYTES, syncThreshold: 1024 * 1024, encodings: ['br', 'gzip'] });
+  // Request bodies are read as they come, as before: the app never compresses one.
+  app.register(compress, {
+    threshold: COMPRESS_MIN_BYTES,
+    syncThreshold: 1024 * 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 
   const allowed = corsOrigins(env);
   app.register(cors, {

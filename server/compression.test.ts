@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { ANSWER_MAX_BYTES, COMPRESS_MIN_BYTES } from './app';
 import { baseUrl, call, classOf, login, NOW, testServer } from './testkit';
@@ -111,5 +111,24 @@ describe('compressed answers', () => {
     expect(raw.headers['content-security-policy']).toContain("default-src 'none'");
     expect(decoded(raw)).toBe(plain.wire.toString('utf8'));
     expect(raw.headers['content-encoding']).toBe(plain.wire.length >= COMPRESS_MIN_BYTES ? 'gzip' : undefined);
+  });
+});
+
+describe('compressed requests', () => {
+  // The app never sends one: the server compresses its answers only.
+  it('reads a body as it arrives, so a compressed one is refused as JSON it isn’t', async () => {
+    const body = gzipSync(JSON.stringify({ email: 'member@demo.studio', password: 'wrong-password' }));
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const headers = { 'x-tenant': 'demo', 'content-type': 'application/json', 'content-encoding': 'gzip' };
+      const req = request(baseUrl(app) + '/auth/login', { method: 'POST', headers }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text)).toEqual({ error: { code: 'VALIDATION', message: 'The request body isn’t valid JSON.' } });
   });
 });
