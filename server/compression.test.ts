@@ -14,15 +14,15 @@ afterEach(() => app.close());
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; wire: Buffer };
 
 // fetch undoes the compression itself; node's own client shows the bytes as they travel.
-function rawGet(path: string, headers: Record<string, string>): Promise<Raw> {
+function rawCall(path: string, headers: Record<string, string>, post?: Buffer): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = request(baseUrl(app) + path, { headers }, (res) => {
+    const req = request(baseUrl(app) + path, { headers, method: post ? 'POST' : 'GET' }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, wire: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(post);
   });
 }
 
@@ -47,8 +47,8 @@ describe('compressed answers', () => {
     ['only what the server has not', 'zstd, compress', undefined],
     ['nothing', 'identity', undefined],
   ])('answers the schedule to a client accepting %s (%s) as %s', async (_case, accepts, encoding) => {
-    const plain = await rawGet(schedule, asMember());
-    const raw = await rawGet(schedule, asMember({ 'accept-encoding': accepts }));
+    const plain = await rawCall(schedule, asMember());
+    const raw = await rawCall(schedule, asMember({ 'accept-encoding': accepts }));
     expect(raw.status).toBe(200);
     expect(raw.headers['content-encoding']).toBe(encoding);
     expect(decoded(raw)).toBe(plain.wire.toString('utf8'));
@@ -58,7 +58,7 @@ describe('compressed answers', () => {
   });
 
   it('sends the schedule whole, with its length, to a client that accepts no compression', async () => {
-    const raw = await rawGet(schedule, asMember());
+    const raw = await rawCall(schedule, asMember());
     expect(raw.headers['content-encoding']).toBeUndefined();
     expect(Number(raw.headers['content-length'])).toBe(raw.wire.length);
     expect(raw.wire.length).toBeGreaterThan(100_000);
@@ -66,7 +66,7 @@ describe('compressed answers', () => {
   });
 
   it(`leaves an answer under ${COMPRESS_MIN_BYTES} bytes as it is`, async () => {
-    const raw = await rawGet('/me/payment-method', asMember({ 'accept-encoding': 'gzip, br' }));
+    const raw = await rawCall('/me/payment-method', asMember({ 'accept-encoding': 'gzip, br' }));
     expect(raw.headers['content-encoding']).toBeUndefined();
     expect(raw.wire.length).toBeLessThan(COMPRESS_MIN_BYTES);
     expect(JSON.parse(raw.wire.toString('utf8'))).toEqual({ hasCard: true, brand: 'visa', last4: '4242' });
@@ -75,20 +75,20 @@ describe('compressed answers', () => {
   it('weighs the answer ceiling on the JSON, however well it compresses, and refuses it whole in the API’s shape', async () => {
     // Texts stored before their ceiling existed: nothing a request can write today.
     for (const type of app.zorbi.db.classTypes) type.description = 'x'.repeat(40_000);
-    const raw = await rawGet(schedule, asMember({ 'accept-encoding': 'gzip' }));
+    const raw = await rawCall(schedule, asMember({ 'accept-encoding': 'gzip' }));
     expect(raw.status).toBe(500);
     expect(raw.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(decoded(raw))).toEqual({
       error: { code: 'CONFLICT', message: 'That answer is too large to send. Ask for a shorter period or fewer records.' },
     });
     expect(raw.wire.length).toBeLessThan(ANSWER_MAX_BYTES);
-    const next = await rawGet('/me', asMember({ 'accept-encoding': 'gzip' }));
+    const next = await rawCall('/me', asMember({ 'accept-encoding': 'gzip' }));
     expect(next.status).toBe(200);
   });
 
   it('keeps the cross-origin headers on a compressed answer', async () => {
     const origin = 'http://localhost:8081';
-    const raw = await rawGet(schedule, asMember({ 'accept-encoding': 'gzip', origin }));
+    const raw = await rawCall(schedule, asMember({ 'accept-encoding': 'gzip', origin }));
     expect(raw.headers['content-encoding']).toBe('gzip');
     expect(raw.headers['access-control-allow-origin']).toBe(origin);
     expect(String(raw.headers.vary).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
@@ -104,8 +104,8 @@ describe('compressed answers', () => {
     const made = await call(app, 'POST', '/admin/payment-links', { token: admin, body: { client: { membershipId: guest?.id }, kind: 'class', sessionId: session.id } });
     expect(made.status).toBe(200);
     const path = new URL(made.body.url).pathname;
-    const plain = await rawGet(path, {});
-    const raw = await rawGet(path, { 'accept-encoding': 'gzip' });
+    const plain = await rawCall(path, {});
+    const raw = await rawCall(path, { 'accept-encoding': 'gzip' });
     expect(raw.headers['content-type']).toMatch(/^text\/html/);
     expect(raw.headers['content-security-policy']).toBe(plain.headers['content-security-policy']);
     expect(raw.headers['content-security-policy']).toContain("default-src 'none'");
@@ -118,17 +118,9 @@ describe('compressed requests', () => {
   // The app never sends one: the server compresses its answers only.
   it('reads a body as it arrives, so a compressed one is refused as JSON it isn’t', async () => {
     const body = gzipSync(JSON.stringify({ email: 'member@demo.studio', password: 'wrong-password' }));
-    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const headers = { 'x-tenant': 'demo', 'content-type': 'application/json', 'content-encoding': 'gzip' };
-      const req = request(baseUrl(app) + '/auth/login', { method: 'POST', headers }, (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
+    const headers = { 'x-tenant': 'demo', 'content-type': 'application/json', 'content-encoding': 'gzip' };
+    const answer = await rawCall('/auth/login', headers, body);
     expect(answer.status).toBe(400);
-    expect(JSON.parse(answer.text)).toEqual({ error: { code: 'VALIDATION', message: 'The request body isn’t valid JSON.' } });
+    expect(JSON.parse(decoded(answer))).toEqual({ error: { code: 'VALIDATION', message: 'The request body isn’t valid JSON.' } });
   });
 });
