@@ -121,26 +121,44 @@ describe('deleting an account with a payment under way', () => {
   });
 
   // Whichever lands first wins whole: paid and booked (then the deletion waits for a cancellation), or
-  // deleted and never charged.
-  it('never charges for a checkout paid while the account is deleted', async () => {
-    const starts = ['03T15', '03T17', '04T15', '04T17', '05T15', '05T17'].map((day) => `2026-03-${day}:00:00.000Z`);
-    for (const [round, start] of starts.entries()) {
+  // deleted and never charged. Each round sends both at once, in one order or the other.
+  const payingWays: [string, (who: Person, round: number) => Promise<() => Promise<Answer>>, (who: Person) => number][] = [
+    [
+      'a private-session checkout',
+      async (who, round) => {
+        const secret = await checkout(who, `2026-03-0${3 + Math.floor(round / 2)}T${round % 2 ? 17 : 15}:00:00.000Z`);
+        return () => pay(app, secret);
+      },
+      (who) => app.zorbi.db.appointments.filter((a) => a.memberId === who.memberId && a.status === 'booked').length,
+    ],
+    [
+      'a class payment link',
+      async (who) => {
+        const admin = await login(app, 'admin');
+        const body = { client: { membershipId: who.memberId }, kind: 'class', sessionId: classOf(app, 'Morning Flow', 30).id };
+        const link = (await call(app, 'POST', '/admin/payment-links', { token: admin, body })).body;
+        return () => call(app, 'POST', `/__dev/payment-links/${link.id}/pay`, { body: {} });
+      },
+      (who) => app.zorbi.db.bookings.filter((b) => b.memberId === who.memberId && b.status === 'booked').length,
+    ],
+  ];
+
+  it.each(payingWays)('never charges for %s paid while the account is deleted', async (_way, start, bookedFor) => {
+    for (let round = 0; round < 6; round++) {
       const who = await person();
-      const secret = await checkout(who, start);
+      const payNow = await start(who, round);
       const ledger = app.zorbi.db.payments.length;
-      // Sent in both orders, at once.
       const [paid, deleted]: Answer[] =
         round % 2 === 0
-          ? await Promise.all([pay(app, secret), deleteAccount(who.token)])
-          : (await Promise.all([deleteAccount(who.token), pay(app, secret)])).reverse();
-      const booked = app.zorbi.db.appointments.filter((a) => a.memberId === who.memberId && a.status === 'booked');
+          ? await Promise.all([payNow(), deleteAccount(who.token)])
+          : (await Promise.all([deleteAccount(who.token), payNow()])).reverse();
       if (paid.status === 200) {
         expect(deleted.body.error).toMatchObject({ code: 'CONFLICT' });
-        expect(booked).toHaveLength(1);
+        expect(bookedFor(who)).toBe(1);
         expect(app.zorbi.db.members.some((m) => m.id === who.memberId)).toBe(true);
       } else {
         expect(deleted.status).toBe(200);
-        expect(booked).toEqual([]);
+        expect(bookedFor(who)).toBe(0);
         expect(app.zorbi.db.payments).toHaveLength(ledger);
       }
     }
