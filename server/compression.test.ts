@@ -52,6 +52,7 @@ describe('compressed answers', () => {
     expect(raw.status).toBe(200);
     expect(raw.headers['content-encoding']).toBe(encoding);
     expect(decoded(raw)).toBe(plain.wire.toString('utf8'));
+    expect(Number(raw.headers['content-length'])).toBe(raw.wire.length);
     // A cache in between keeps the compressed answer apart from the plain one.
     if (encoding) expect(raw.headers.vary).toMatch(/accept-encoding/i);
     if (encoding) expect(raw.wire.length).toBeLessThan(plain.wire.length / 5);
