@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -13,7 +14,7 @@ import { seedDemo } from './demo/seed';
 import { devRoutes } from './dev/routes';
 import { ApiFailure, envelope } from './errors';
 import { leaderboardRoutes } from './leaderboards/routes';
-import { attachLimits, CeilingStore, limitSettings, trustedProxies } from './limits';
+import { attachLimits, CeilingStore, limitSettings, proxyTrust, trustedProxies } from './limits';
 import { membershipRoutes } from './memberships/routes';
 import { membershipsAdminRoutes } from './membershipsAdmin/routes';
 import { notificationRoutes } from './notifications/routes';
@@ -127,6 +128,9 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
  */
 export const ANSWER_MAX_BYTES = 8 * 1024 * 1024;
 
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
 // An answer over the ceiling is replaced whole by a refusal, never cut short.
 async function boundedAnswer(_req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' || Buffer.byteLength(payload) <= ANSWER_MAX_BYTES) return payload;
@@ -147,7 +151,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     logger: false,
     // The caller's address is the connection's, unless the connection comes from a proxy named in the
     // settings: then it is the last address the forwarding header names before the trusted proxies.
-    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    trustProxy: proxyTrust(settings.trustedProxies),
     bodyLimit: 1_048_576,
     // Refusals of the router itself answer in the API's shape and never echo the address.
     frameworkErrors: answerRouterError,
@@ -196,6 +200,17 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope('NOT_FOUND', 'There’s nothing at this address.')));
   app.addHook('onSend', boundedAnswer);
+  // Answers go compressed to a client that accepts it (the schedule the app polls is hundreds of KB of
+  // JSON). Its hook runs on each route after the server's own, so the ceiling above weighs the JSON itself.
+  // Up to a megabyte is compressed in line (the schedule takes about 1.5 ms): on the thread pool an
+  // answer would queue behind every password being hashed during a sign-in rush.
+  // Request bodies are read as they come, as before: the app never compresses one.
+  app.register(compress, {
+    threshold: COMPRESS_MIN_BYTES,
+    syncThreshold: 1024 * 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 
   const allowed = corsOrigins(env);
   app.register(cors, {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { CeilingStore, limitSettings, limitsOf, trustedProxies, tryAgainIn } from './limits';
+import { CeilingStore, KNOWN_ADDRESS_DAYS, KNOWN_ADDRESSES_PER_ACCOUNT, limitSettings, limitsOf, trustedProxies, tryAgainIn } from './limits';
 import { ACCOUNTS, call, login, testServer, type Answer } from './testkit';
 
 let app: FastifyInstance;
@@ -46,7 +46,8 @@ describe('sign-in ceilings', () => {
 
   it('counts only wrong tries, so many sign-ins with the right password all pass', async () => {
     app = await testServer({ env: { ZORBI_LIMIT_FAILURES_PER_ACCOUNT: '2' } });
-    for (let i = 0; i < 5; i++) expect((await signIn(ACCOUNTS.guest.email, ACCOUNTS.guest.password)).status).toBe(200);
+    // From another address than the wrong tries, which the account does not then know.
+    for (let i = 0; i < 5; i++) expect((await signIn(ACCOUNTS.guest.email, ACCOUNTS.guest.password, '127.0.0.2')).status).toBe(200);
     expect((await signIn(ACCOUNTS.guest.email, 'wrong')).body.error.code).toBe('UNAUTHORIZED');
     expect((await signIn(ACCOUNTS.guest.email.toUpperCase(), 'wrong')).body.error.code).toBe('UNAUTHORIZED');
     // The same account however its address is written.
@@ -175,15 +176,126 @@ describe('strangers cannot shut an owner out', () => {
     expect((await signIn(ACCOUNTS.member.email, ACCOUNTS.member.password)).status).toBe(200);
   });
 
-  it('closes the account to every address after about a hundred wrong tries from many', async () => {
-    app = await testServer();
+  /**
+   * Ten wrong passwords from each of ten strangers' addresses (127.0.0.2 to .11), but for the `counted`
+   * ones made before: the account's own ceiling.
+   */
+  async function closeAccount(email: string, counted = 0): Promise<void> {
     for (let host = 2; host <= 11; host++) {
-      const tries = Array.from({ length: 10 }, (_, i) => signIn(ACCOUNTS.member.email, `wrong-${i}`, `127.0.0.${host}`));
+      const tries = Array.from({ length: host === 11 ? 10 - counted : 10 }, (_, i) => signIn(email, `wrong-${i}`, `127.0.0.${host}`));
       expect(new Set((await Promise.all(tries)).map((a) => a.body.error.code))).toEqual(new Set(['UNAUTHORIZED']));
     }
-    // 100 wrong tries: the account is closed, even to an address that never failed.
+  }
+  const codeOf = async (answer: Promise<Answer>) => {
+    const { status, body } = await answer;
+    return status === 200 ? 200 : body.error.code;
+  };
+
+  it('closes the account to every address it never signed in from after about a hundred wrong tries from many', async () => {
+    app = await testServer();
+    await closeAccount(ACCOUNTS.member.email);
     expect((await signIn(ACCOUNTS.member.email, ACCOUNTS.member.password)).body.error.code).toBe('RATE_LIMITED');
     expect((await signIn(ACCOUNTS.guest.email, ACCOUNTS.guest.password)).status).toBe(200);
+  });
+
+  it('lets the owner in from an address they signed in from before, where their own ceiling still holds', async () => {
+    app = await testServer();
+    const { email, password } = ACCOUNTS.member;
+    expect((await signIn(email, password, '127.0.0.1')).status).toBe(200);
+    // A wrong try or a refused one makes no address known.
+    expect((await signIn(email, 'wrong', '127.0.0.12')).status).toBe(401);
+    await closeAccount(email, 1);
+    expect(await codeOf(signIn(email, password, '127.0.0.12'))).toBe('RATE_LIMITED');
+    expect(await codeOf(signIn(email, password, '127.0.0.13'))).toBe('RATE_LIMITED');
+    expect(await codeOf(signIn(email, password, '127.0.0.1'))).toBe(200);
+    expect(await codeOf(signIn(email, password, '127.0.0.1'))).toBe(200);
+    const codes = [];
+    for (let i = 0; i < 11; i++) codes.push(await codeOf(signIn(email, `wrong-${i}`, '127.0.0.1')));
+    expect(codes).toEqual([...Array(10).fill('UNAUTHORIZED'), 'RATE_LIMITED']);
+    expect(await codeOf(signIn(email, password, '127.0.0.1'))).toBe('RATE_LIMITED');
+  });
+
+  it(`knows an account's latest ${KNOWN_ADDRESSES_PER_ACCOUNT} addresses for ${KNOWN_ADDRESS_DAYS} days from the latest sign-in at each`, async () => {
+    app = await testServer();
+    const { email, password } = ACCOUNTS.member;
+    const from = (host: number) => `127.0.1.${host}`;
+    for (const host of [1, 2, 3, 4, 5, 1, 6, 7, 8, 9, 10, 11]) expect((await signIn(email, password, from(host))).status).toBe(200);
+    await closeAccount(email);
+    // Eleven addresses: the one whose latest sign-in is oldest (the second) gave way.
+    expect(await codeOf(signIn(email, password, from(2)))).toBe('RATE_LIMITED');
+    expect(await codeOf(signIn(email, password, from(1)))).toBe(200);
+    app.zorbi.clock.advanceMinutes(KNOWN_ADDRESS_DAYS * 24 * 60 - 1);
+    expect(await codeOf(signIn(email, password, from(3)))).toBe(200);
+    app.zorbi.clock.advanceMinutes(1);
+    expect(await codeOf(signIn(email, password, from(4)))).toBe('RATE_LIMITED');
+    expect(await codeOf(signIn(email, password, from(3)))).toBe(200);
+  });
+
+  it('knows no address after a development reset', async () => {
+    app = await testServer();
+    const { email, password } = ACCOUNTS.member;
+    expect((await signIn(email, password, '127.0.0.1')).status).toBe(200);
+    expect((await call(app, 'POST', '/__dev/reset')).status).toBe(200);
+    await closeAccount(email);
+    expect(await codeOf(signIn(email, password, '127.0.0.1'))).toBe('RATE_LIMITED');
+  });
+
+  // Every door that checks the account's password or code lets a known address past the account's ceiling.
+  const knownDoors: [string, string, () => Promise<Answer>][] = [
+    [
+      'changing the password',
+      ACCOUNTS.member.email,
+      async () => {
+        const token = await login(app, 'member');
+        const body = { currentPassword: ACCOUNTS.member.password, newPassword: 'a-new-password' };
+        return call(app, 'POST', '/auth/change-password', { token, body });
+      },
+    ],
+    [
+      'a reset code',
+      ACCOUNTS.member.email,
+      async () => {
+        expect((await forgot(ACCOUNTS.member.email)).status).toBe(200);
+        return byCode(ACCOUNTS.member.email, lastCode());
+      },
+    ],
+    [
+      'accepting an invitation with an existing account',
+      'riley@demo.studio',
+      async () => {
+        const invitation = app.zorbi.db.outbox.find((m) => m.kind === 'staff_invitation')?.token as string;
+        return call(app, 'POST', '/auth/accept-invitation', { body: { token: invitation, password: ACCOUNTS.member.password } });
+      },
+    ],
+  ];
+
+  it.each(knownDoors)('lets %s through from a known address of a closed account', async (_door, email, tryDoor) => {
+    app = await testServer();
+    if (email !== ACCOUNTS.member.email) {
+      const body = { name: 'Riley', email, password: ACCOUNTS.member.password };
+      expect((await call(app, 'POST', '/auth/register', { body, from: '127.0.0.20' })).status).toBe(200);
+    }
+    expect((await signIn(email, ACCOUNTS.member.password, '127.0.0.1')).status).toBe(200);
+    await closeAccount(email);
+    expect(await codeOf(tryDoor())).toBe(200);
+  });
+
+  it('makes an address known only by signing in: a right reset code or a changed password do not', async () => {
+    app = await testServer();
+    const { email, password } = ACCOUNTS.member;
+    expect((await forgot(email)).status).toBe(200);
+    expect((await byCode(email, lastCode(), 'reset-password')).status).toBe(200);
+    // Creating an account from an address proves no password there either.
+    const riley = { name: 'Riley', email: 'riley@example.com', password: 'riley-password' };
+    expect((await call(app, 'POST', '/auth/register', { body: riley })).status).toBe(200);
+    const token = await call(app, 'POST', '/auth/login', { body: { email, password: 'reset-password' }, from: '127.0.0.12' });
+    const change = { currentPassword: 'reset-password', newPassword: password };
+    expect((await call(app, 'POST', '/auth/change-password', { token: token.body.token, body: change })).status).toBe(200);
+    await closeAccount(email);
+    await closeAccount(riley.email);
+    expect(await codeOf(signIn(email, password, '127.0.0.1'))).toBe('RATE_LIMITED');
+    expect(await codeOf(signIn(riley.email, riley.password, '127.0.0.1'))).toBe('RATE_LIMITED');
+    expect(await codeOf(signIn(email, password, '127.0.0.12'))).toBe(200);
   });
 
   it('leaves the owner their reset e-mails after a stranger has used up theirs, up to the account\'s own ceiling', async () => {
@@ -330,12 +442,29 @@ describe('behind a reverse proxy', () => {
     ['a forged header from a connection that is no proxy', PROXY, '127.0.0.6', CLIENT, 'UNAUTHORIZED'],
     ['a proxy in a trusted range', '127.0.0.4/30', '127.0.0.6', CLIENT, 'RATE_LIMITED'],
     ['two trusted proxies in a row', `${PROXY}, 127.0.0.6`, PROXY, `${CLIENT}, 127.0.0.6`, 'RATE_LIMITED'],
+    ['the client named with a port', PROXY, PROXY, `${CLIENT}:40001`, 'RATE_LIMITED'],
+    ['two trusted proxies in a row, each named with its port', `${PROXY}, 127.0.0.6`, PROXY, `${CLIENT}:40001, 127.0.0.6:443`, 'RATE_LIMITED'],
+    ['another client named with a port', PROXY, PROXY, '203.0.113.8:40001', 'UNAUTHORIZED'],
     ['no setting: every caller through the proxy is the proxy', '', PROXY, '203.0.113.8', 'RATE_LIMITED'],
     ['no setting: a forged header is ignored', '', '127.0.0.6', CLIENT, 'UNAUTHORIZED'],
   ])('counts %s', async (_case, proxies, from, forwardedFor, code) => {
     app = await testServer({ env: { ZORBI_TRUSTED_PROXIES: proxies, ZORBI_LIMIT_FAILURES_PER_ADDRESS: '2' } });
     for (const n of [1, 2]) expect((await through(n, PROXY, CLIENT)).body.error.code).toBe('UNAUTHORIZED');
     expect((await through(3, from, forwardedFor)).body.error.code).toBe(code);
+  });
+
+  it.each([
+    ['an IPv4 address', (port: number) => `198.51.100.7:${port}`],
+    ['an IPv6 address', (port: number) => `[2001:db8::7]:${port}`],
+  ])('counts %s named with a new port each time as one caller', async (_case, forwardedFor) => {
+    app = await testServer({ env: { ZORBI_TRUSTED_PROXIES: PROXY } });
+    const codes = [];
+    for (let i = 0; i < 12; i++) {
+      const headers = { 'x-forwarded-for': forwardedFor(40001 + i) };
+      const answer = await call(app, 'POST', '/auth/login', { body: { email: ACCOUNTS.member.email, password: `wrong-${i}` }, from: PROXY, headers });
+      codes.push(answer.body.error.code);
+    }
+    expect(codes).toEqual([...Array(10).fill('UNAUTHORIZED'), 'RATE_LIMITED', 'RATE_LIMITED']);
   });
 
   it('counts an IPv6 client with its /64 network', async () => {
@@ -444,6 +573,8 @@ describe('the ceilings as settings', () => {
     ['10.0.0.0/', '10.0.0.0/'],
     ['10.0.0.0/8/8', '10.0.0.0/8/8'],
     ['10.0.0.0/+8', '10.0.0.0/+8'],
+    ['10.0.0.1/08', '10.0.0.1/08'],
+    ['2001:db8::/032', '2001:db8::/032'],
     ['::1/129', '::1/129'],
     ['10.0.0.1,', ''],
     ['10.0.0.1;10.0.0.2', '10.0.0.1;10.0.0.2'],

@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LimitSettings, ServerContext } from './context';
@@ -56,7 +56,41 @@ function isAddressOrRange(entry: string): boolean {
   if (family === 0 || extra !== undefined) return false;
   if (prefix === undefined) return true;
   const bits = Number(prefix);
-  return /^\d+$/.test(prefix) && bits >= 1 && bits <= (family === 4 ? 32 : 128);
+  return /^[1-9]\d*$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The address alone: a proxy may write the port after it (198.51.100.7:40001, [2001:db8::7]:40001), and a
+ * caller's port changes with every connection.
+ */
+export function withoutPort(text: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(text);
+  if (bracketed && isIP(bracketed[1]) === 6) return bracketed[1];
+  const withPort = /^([^:]+):\d{1,5}$/.exec(text);
+  if (withPort && isIP(withPort[1]) === 4) return withPort[1];
+  return text;
+}
+
+/** Whether a connection or a hop in the forwarding header is one of the trusted proxies, port or none. */
+export function proxyTrust(entries: string[]): ((hop: string) => boolean) | false {
+  if (entries.length === 0) return false;
+  const proxies = new BlockList();
+  for (const entry of entries) {
+    const [address, prefix] = entry.split('/');
+    const family = isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    if (prefix === undefined) proxies.addAddress(address, family);
+    else proxies.addSubnet(address, Number(prefix), family);
+  }
+  return (hop) => {
+    const address = withoutPort(hop);
+    const family = isIP(address);
+    if (family === 0) return false;
+    try {
+      return proxies.check(address, family === 4 ? 'ipv4' : 'ipv6');
+    } catch {
+      return false;
+    }
+  };
 }
 
 /**
@@ -192,8 +226,16 @@ export class CeilingStore {
 
 type Counter = ReturnType<FastifyInstance['createRateLimit']>;
 
-/** What a guarded door gets: the try stays counted unless `passed()` gives it back. */
-export type Attempt = { passed(): Promise<void> };
+/**
+ * What a guarded door gets: the try stays counted unless `passed()` gives it back. A door that signs
+ * the account in then calls `signedIn()`, and the address becomes one the account knows.
+ */
+export type Attempt = { passed(): Promise<void>; signedIn(): void };
+
+/** How long an address the account signed in from stays known to it, counted from its latest sign-in there. */
+export const KNOWN_ADDRESS_DAYS = 30;
+/** The most addresses one account knows; a new one pushes out the one it signed in from longest ago. */
+export const KNOWN_ADDRESSES_PER_ACCOUNT = 10;
 
 /** A counted studio creation; `giveBack()` when no studio came of it. */
 export type StudioSlot = { giveBack(): Promise<void> };
@@ -205,7 +247,8 @@ export type Limits = {
   accountRequest(req: FastifyRequest, email: string): Promise<void>;
   /**
    * Reserves a failure for the account and the address before a password or code is checked. The
-   * caller gives it back when the check passes, so only wrong tries count.
+   * caller gives it back when the check passes, so only wrong tries count. An address the account
+   * knows is not held to the account's own ceiling, only to the others.
    */
   attempt(req: FastifyRequest, email: string): Promise<Attempt>;
   /** Counts a studio about to be created from this address; refuses once the address is over its ceiling. */
@@ -269,11 +312,19 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
   // Counts start afresh with each set of data, so the development reset also clears them.
   let countingFor = ctx.db;
 
+  // Per account (by id), each address it signed in from and when it last did: the owner's own places,
+  // which a stranger's wrong tries against the account's ceiling must not close.
+  const known = new Map<string, Map<string, number>>();
+
+  function sameData(): void {
+    if (ctx.db === countingFor) return;
+    countingFor = ctx.db;
+    for (const store of stores) store.clear();
+    known.clear();
+  }
+
   async function count(limiter: Counter, req: FastifyRequest, key: string, refund = false): Promise<{ isExceeded: boolean; ttl: number }> {
-    if (ctx.db !== countingFor) {
-      countingFor = ctx.db;
-      for (const store of stores) store.clear();
-    }
+    sameData();
     (req as Keyed).zorbiLimitKey = key;
     try {
       const result = await limiter(req, refund ? { refund: true } : undefined);
@@ -304,11 +355,30 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
   const normal = (email: string) => email.trim().toLowerCase();
   const account = (email: string) => `account:${normal(email)}`;
   // An IPv6 caller counts with its /64 network, which one home or office holds whole.
-  const address = (req: FastifyRequest) => `address:${normalizeIP(req.ip ?? '')}`;
+  const address = (req: FastifyRequest) => `address:${normalizeIP(withoutPort(req.ip ?? ''))}`;
   const accountAndAddress = (req: FastifyRequest, email: string) => `${account(email)}|${address(req)}`;
+  const userIdOf = (email: string) => ctx.db.users.find((u) => u.email === normal(email))?.id;
   /** The limiter for the e-mail address: an account's counts are all kept, any other address's in bounded room. */
   const forEmail = (limiters: { account: Counter; stranger: Counter }, email: string): Counter =>
-    ctx.db.users.some((u) => u.email === normal(email)) ? limiters.account : limiters.stranger;
+    userIdOf(email) ? limiters.account : limiters.stranger;
+
+  const knownFor = KNOWN_ADDRESS_DAYS * 24 * 60 * 60_000;
+
+  function isKnown(userId: string | undefined, req: FastifyRequest): boolean {
+    sameData();
+    const last = userId === undefined ? undefined : known.get(userId)?.get(address(req));
+    return last !== undefined && ctx.clock.now().getTime() - last < knownFor;
+  }
+
+  function remember(userId: string, req: FastifyRequest): void {
+    sameData();
+    const places = known.get(userId) ?? new Map<string, number>();
+    known.set(userId, places);
+    // Kept in the order of the latest sign-in, so the first is the one to push out.
+    places.delete(address(req));
+    places.set(address(req), ctx.clock.now().getTime());
+    while (places.size > KNOWN_ADDRESSES_PER_ACCOUNT) places.delete(places.keys().next().value as string);
+  }
 
   return {
     request: (req) => countAll(req, [[byAddress, address(req)]]),
@@ -318,14 +388,20 @@ function makeLimits(app: FastifyInstance, ctx: ServerContext, settings: LimitSet
         [forEmail(requestsByAccount, email), account(email)],
       ]),
     async attempt(req, email) {
+      const userId = userIdOf(email);
       // The pair first: a stranger over their own ceiling stops adding to the account's.
       const counts: Count[] = [
         [forEmail(failuresByAccountAndAddress, email), accountAndAddress(req, email)],
-        [forEmail(failuresByAccount, email), account(email)],
+        ...(isKnown(userId, req) ? [] : [[forEmail(failuresByAccount, email), account(email)] as Count]),
         [failuresByAddress, address(req)],
       ];
       await countAll(req, counts);
-      return { passed: () => giveBack(req, counts) };
+      return {
+        passed: () => giveBack(req, counts),
+        signedIn: () => {
+          if (userId !== undefined) remember(userId, req);
+        },
+      };
     },
     async newStudio(req) {
       const counts: Count[] = [[studiosByAddress, address(req)]];

@@ -9,9 +9,10 @@ import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { bearerToken, callerOf, parse, tenantOf } from '../http';
 import { limitsOf } from '../limits';
-import { currentSubscription } from '../memberships/billing';
+import { dropSignUp, isLive } from '../memberships/billing';
+import { cancelOpenIntentsOf } from '../payments/intents';
 import { checkPassword, digest, hashPassword, hashPasswordAsync } from '../security';
-import { addClient, createUser, memberOf, revokeTokens, sessionUser, signIn, userByEmail } from './people';
+import { addClient, clientLeaves, createUser, memberOf, revokeTokens, sessionUser, signIn, userByEmail } from './people';
 
 const WRONG_SIGN_IN = 'That email and password don’t match.';
 
@@ -37,6 +38,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (!member) {
       fail('NOT_A_MEMBER', `You don’t have an account at ${studio.name} yet. Create one with the same email to join.`);
     }
+    attempt.signedIn();
     return signIn(ctx, studio, user, member);
   });
 
@@ -55,6 +57,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       const matches = await checkPassword(body.password, existing.passwordHash);
       if (!matches || userByEmail(ctx, body.email) !== existing || memberOf(ctx, studio, existing)) fail('CONFLICT', taken);
       await attempt.passed();
+      attempt.signedIn();
       return signIn(ctx, studio, existing, addClient(ctx, studio, existing, 'signed_up'));
     }
     const passwordHash = await hashPasswordAsync(body.password);
@@ -101,11 +104,19 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (upcomingClass || upcomingPrivate) {
       fail('CONFLICT', 'Cancel your upcoming classes and private sessions first, then delete your account.');
     }
-    const sub = currentSubscription(ctx, member);
-    if (sub) {
+    for (const sub of ctx.db.subscriptions) {
+      if (sub.memberId !== member.id) continue;
+      if (!isLive(sub)) {
+        dropSignUp(ctx, sub);
+        continue;
+      }
       sub.status = 'canceled';
       sub.endedReason = 'account_deleted';
     }
+    // Nothing may be charged for someone who is gone: every payment under way ends, and what held a
+    // time or a seat for them lets go of it.
+    cancelOpenIntentsOf(ctx, member.id);
+    clientLeaves(ctx, studio, member);
     // The studio keeps the visits and payments; the person behind them is gone.
     member.card = null;
     ctx.db.members = ctx.db.members.filter((m) => m.id !== member.id);

@@ -57,6 +57,20 @@ export function whenClientJoins(ctx: ServerContext, listener: ClientJoined): voi
   joinListeners.set(ctx, [...(joinListeners.get(ctx) ?? []), listener]);
 }
 
+// Areas above this one (private sessions, payment links) say here what they end when a client deletes
+// their account: whatever still holds a time or a seat for the person.
+type ClientLeaving = (studio: Studio, member: Member) => void;
+const leaveListeners = new WeakMap<ServerContext, ClientLeaving[]>();
+
+export function whenClientLeaves(ctx: ServerContext, listener: ClientLeaving): void {
+  leaveListeners.set(ctx, [...(leaveListeners.get(ctx) ?? []), listener]);
+}
+
+/** Tells the areas above that the client is leaving the studio, before their record goes. */
+export function clientLeaves(ctx: ServerContext, studio: Studio, member: Member): void {
+  for (const listener of leaveListeners.get(ctx) ?? []) listener(studio, member);
+}
+
 /**
  * A new client of the studio, by any door: signing up, the desk, a payment link, a membership set up
  * by hand. `name` is the studio's own name for them, when it typed one.

@@ -144,6 +144,7 @@ export const recoveryRoutes: RouteModule = (app, ctx) => {
         fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
       }
       await attempt.passed();
+      attempt.signedIn();
     }
     const newHash = found?.passwordHash ? null : await hashPasswordAsync(body.password);
     // Read again after the password work: the invitation may have been used meanwhile.

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { formatMoney } from '../../src/shared/formatting';
 import { CreatePaymentLinkSchema, type PaymentLink } from '../../src/shared/records/memberships';
+import { whenClientLeaves } from '../accounts/people';
 import type { RouteModule } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';
@@ -45,6 +46,13 @@ export const paymentLinkRoutes: RouteModule = (app, ctx) => {
       if (link) requirePayable(ctx, link);
     },
   );
+
+  // A client deleting their account: their open links stop, letting go of the seats and times they held.
+  whenClientLeaves(ctx, (_studio, member) => {
+    for (const link of ctx.db.paymentLinks) {
+      if (link.memberId === member.id && linkStatus(ctx, link) === 'open') cancelPaymentLink(ctx, link);
+    }
+  });
 
   function adminOf(req: Parameters<typeof callerOf>[1]) {
     const caller = callerOf(ctx, req);

@@ -58,6 +58,11 @@ export function cancelIntent(intent: PaymentIntent): void {
   if (intent.status === 'requires_payment_method') intent.status = 'canceled';
 }
 
+/** Ends every payment of the member that is still waiting for a card: none of them can be paid after this. */
+export function cancelOpenIntentsOf(ctx: ServerContext, memberId: string): void {
+  for (const intent of ctx.db.intents) if (intent.memberId === memberId) cancelIntent(intent);
+}
+
 export function refundIntent(intent: PaymentIntent): number {
   const refundable = (intent.amountCents ?? 0) - intent.refundedCents;
   if (intent.status !== 'succeeded' || refundable <= 0) return 0;

@@ -29,6 +29,7 @@ export const signupRoutes: RouteModule = (app, ctx) => {
       // Read again after the check: the account may have changed meanwhile.
       if (!matches || userByEmail(ctx, owner.email) !== found) fail('CONFLICT', TAKEN_EMAIL);
       await attempt.passed();
+      attempt.signedIn();
       return found;
     }
     const passwordHash = await hashPasswordAsync(owner.password);

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { isLocalDate } from '../../src/shared/passes';
 import type { AppointmentCheckoutResponse, CancelAppointmentResponse, Service } from '../../src/shared/records/services';
 import { BookAppointmentSchema, SlotsQuerySchema } from '../../src/shared/records/services';
+import { whenClientLeaves } from '../accounts/people';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
@@ -56,6 +57,10 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
     const purpose = intent.purpose;
     const hold = purpose.type === 'appointment' ? ctx.db.holds.find((h) => h.id === purpose.holdId) : undefined;
     return hold ? fulfilHold(ctx, studio, hold, intent) : 'slot_taken_refunded';
+  });
+  // A client deleting their account lets go of the times their checkouts held.
+  whenClientLeaves(ctx, (_studio, member) => {
+    for (const hold of ctx.db.holds) if (hold.memberId === member.id) hold.released = true;
   });
 
   app.get('/services', async (req): Promise<Service[]> => {
