@@ -53,12 +53,20 @@ function genericMessage(issue: RawIssue): string {
     case 'invalid_value':
       return 'Must be one of the allowed values';
     case 'unrecognized_keys':
-      return `Unknown key: ${issue.keys.join(', ')}`;
+      return issue.keys.length === 1 ? unknownKey(issue.keys[0]) : 'Unknown keys';
     case 'invalid_union':
       return 'Does not match any allowed form';
     default:
       return 'Invalid value';
   }
+}
+
+// An unknown key is named back only while it is short, plain text: a refusal never carries a
+// megabyte, a control or direction character, or half of a surrogate pair from the request.
+const KEY_ECHO_MAX = 40;
+function unknownKey(key: string): string {
+  const plain = key.length <= KEY_ECHO_MAX && !CONTROL.test(key) && !LINE_SEPARATOR.test(key) && !DIRECTION_CONTROL.test(key) && !LONE_SURROGATE.test(key);
+  return plain ? `Unknown key: ${key}` : 'Unknown key';
 }
 
 function toProblems(error: z.ZodError): Problem[] {
@@ -67,7 +75,7 @@ function toProblems(error: z.ZodError): Problem[] {
     // A strict record reports every unlisted key on its own path.
     if (issue.code === 'unrecognized_keys' && issue.keys.length > 0) {
       for (const key of issue.keys) {
-        problems.push({ path: [...issue.path.map(pathPart), key], message: `Unknown key: ${key}` });
+        problems.push({ path: [...issue.path.map(pathPart), key], message: unknownKey(key) });
       }
       continue;
     }
