@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { call, counts, DEMO, login, OTHER, studio, testServer, typeId } from '../testkit';
+import { call, counts, DEMO, login, NOW, OTHER, studio, testServer, typeId } from '../testkit';
 import { requireNoClash } from './clashes';
 
 let app: FastifyInstance;
@@ -195,6 +195,40 @@ describe('one-off classes that clash', () => {
     );
     expect(db().setup.skips).toHaveLength(1);
     expect(counts(app)).toEqual(before);
+  });
+});
+
+describe('private sessions in the way', () => {
+  // Leo Martins teaches a private session on Wednesday 11 March, 1:00 PM to 2:00 PM in Toronto.
+  const privateSession = (status: 'booked' | 'cancelled') =>
+    db().appointments.push({
+      id: 'appointment-1',
+      studioId: studio(app).id,
+      serviceId: db().services[0]!.id,
+      staffId: staffId('Leo Martins'),
+      memberId: staffId('Maya Chen'),
+      roomId: null,
+      startUtc: '2026-03-11T17:00:00.000Z',
+      endUtc: '2026-03-11T18:00:00.000Z',
+      status,
+      pricePaidCents: 0,
+      taxCents: 0,
+      taxLines: [],
+      paymentIntentId: null,
+      createdAt: NOW,
+    });
+  const PRIVATE = 'clashes with a private session on Wednesday, Mar 11 at 1:00 PM, which Leo Martins teaches. Pick another time or instructor.';
+
+  it.each<[string, () => Promise<{ status: number; body: any }>, string]>([
+    ['a one-off class', () => addOneOff({ type: 'HIIT Express', instructor: 'Leo Martins', room: 'Studio A', dateLocal: '2026-03-11', startLocal: '13:30' }), `This class ${PRIVATE}`],
+    ['a weekly slot', () => addSlot({ type: 'HIIT Express', instructor: 'Leo Martins', room: 'Studio A', weekday: 3, startLocal: '13:30' }), `This slot ${PRIVATE}`],
+  ])('keep the instructor from %s at that time, and free it once cancelled', async (_what, add, message) => {
+    privateSession('booked');
+    const refused = await add();
+    expect(refused.status).toBe(409);
+    expect(refused.body.error.message).toBe(message);
+    db().appointments.find((a) => a.id === 'appointment-1')!.status = 'cancelled';
+    expect((await add()).status).toBe(200);
   });
 });
 

@@ -8,10 +8,10 @@ import { memberName } from '../privateSessions/appointments';
 import type { ClassSession, ClassTemplate, ClassType, Studio } from '../store';
 import { hasSlotClass, isSkippedDate, slotClassesOf } from './publish';
 
-// No door puts an instructor, or a room, in two scheduled classes at once. A class takes both from
-// its start to its end; one that starts as another ends does not clash with it. A weekly slot takes
-// them at its time every week, and its classes not yet published count as the ones publishing makes.
-// A cancelled class takes nothing.
+// No door puts an instructor, or a room, in two scheduled classes at once, nor a class over a booked
+// private session. A class takes both from its start to its end; one that starts as another ends does
+// not clash with it. A weekly slot takes them at its time every week, and its classes not yet
+// published count as the ones publishing makes. A cancelled class takes nothing.
 
 const MINUTE_MS = 60_000;
 const DAY_MIN = 24 * 60;
@@ -94,20 +94,38 @@ const slotWhen = (ctx: ServerContext, slot: Slot) => `${typeName(ctx, slot.class
 
 const sessionWhen = (ctx: ServerContext, studio: Studio, session: ClassSession) => `${classNameOf(ctx, session)} on ${classWhen(studio, session)}`;
 
-/** Scheduled classes that have not ended, but for those of `exceptSlotId` or the one `exceptSessionId`. */
-function liveClasses(ctx: ServerContext, studio: Studio, except: { slotId?: string; sessionId?: string }): ClassSession[] {
+/** A time an instructor and a room are already taken: a class, or a private session. */
+type Taken = Claim & { when: () => string };
+
+/**
+ * Scheduled classes and booked private sessions that have not ended, but for the classes of
+ * `except.slotId` and the class `except.sessionId`.
+ */
+function takenTimes(ctx: ServerContext, studio: Studio, plan: Plan, except: { slotId?: string; sessionId?: string }): Taken[] {
   const now = ctx.clock.now().getTime();
-  return ctx.db.sessions.filter(
-    (s) =>
-      s.studioId === studio.id &&
-      s.status === 'scheduled' &&
-      Date.parse(s.endUtc) > now &&
-      s.id !== except.sessionId &&
-      (except.slotId === undefined || s.templateId !== except.slotId),
-  );
+  const classes = ctx.db.sessions
+    .filter(
+      (s) =>
+        s.studioId === studio.id &&
+        s.status === 'scheduled' &&
+        plan.endOf(s) > now &&
+        s.id !== except.sessionId &&
+        (except.slotId === undefined || s.templateId !== except.slotId),
+    )
+    .map((s) => ({ instructorId: s.instructorId, roomId: s.roomId, start: Date.parse(s.startUtc), end: plan.endOf(s), when: () => sessionWhen(ctx, studio, s) }));
+  const privateSessions = ctx.db.appointments
+    .filter((a) => a.studioId === studio.id && a.status === 'booked' && Date.parse(a.endUtc) > now)
+    .map((a) => ({
+      instructorId: a.staffId,
+      roomId: a.roomId,
+      start: Date.parse(a.startUtc),
+      end: Date.parse(a.endUtc),
+      when: () => `a private session on ${classWhen(studio, a)}`,
+    }));
+  return [...classes, ...privateSessions];
 }
 
-/** The first class a weekly slot would meet: another slot of the timetable, or a class on the schedule. */
+/** The first class a weekly slot would meet: another slot of the timetable, a class on the schedule, or a private session. */
 export function slotClash(ctx: ServerContext, studio: Studio, slot: Slot, plan: Plan = planAsIs(ctx)): Clash | null {
   const length = plan.lengthOf(slot.classTypeId);
   const span = weekSpan(slot, length);
@@ -117,16 +135,14 @@ export function slotClash(ctx: ServerContext, studio: Studio, slot: Slot, plan: 
     if (both && overlapInWeek(span, weekSpan(other, plan.lengthOf(other.classTypeId)))) return { when: slotWhen(ctx, other), ...both };
   }
   // Classes of the slot itself follow the change; every other class stands where it is.
-  for (const session of liveClasses(ctx, studio, { slotId: slot.id })) {
-    const both = shared(slot, session);
-    if (both && slotClassesAround(ctx, studio, slot, length, Date.parse(session.startUtc), plan.endOf(session)).length > 0) {
-      return { when: sessionWhen(ctx, studio, session), ...both };
-    }
+  for (const taken of takenTimes(ctx, studio, plan, { slotId: slot.id })) {
+    const both = shared(slot, taken);
+    if (both && slotClassesAround(ctx, studio, slot, length, taken.start, taken.end).length > 0) return { when: taken.when(), ...both };
   }
   return null;
 }
 
-/** The first scheduled class, or class a slot will publish, that shares the claim's instructor or room while it runs. */
+/** The first scheduled class, class a slot will publish, or private session that shares the claim's instructor or room while it runs. */
 export function classClash(
   ctx: ServerContext,
   studio: Studio,
@@ -134,11 +150,9 @@ export function classClash(
   options: { exceptSessionId?: string; plan?: Plan } = {},
 ): Clash | null {
   const plan = options.plan ?? planAsIs(ctx);
-  for (const session of liveClasses(ctx, studio, { sessionId: options.exceptSessionId })) {
-    const both = shared(claim, session);
-    if (both && Date.parse(session.startUtc) < claim.end && claim.start < plan.endOf(session)) {
-      return { when: sessionWhen(ctx, studio, session), ...both };
-    }
+  for (const taken of takenTimes(ctx, studio, plan, { sessionId: options.exceptSessionId })) {
+    const both = shared(claim, taken);
+    if (both && taken.start < claim.end && claim.start < taken.end) return { when: taken.when(), ...both };
   }
   const published = slotClassesOf(ctx, studio);
   for (const slot of ctx.db.templates) {
