@@ -6,7 +6,7 @@ import { fail } from '../errors';
 import { classWhen } from '../notifications/log';
 import { memberName } from '../privateSessions/appointments';
 import type { ClassSession, ClassTemplate, ClassType, Studio } from '../store';
-import { hasSlotClass, isSkippedDate, slotClassesOf } from './publish';
+import { hasSlotClass, isSkippedDate, PUBLISH_DAYS_AHEAD, slotClassesOf, type SlotClasses } from './publish';
 
 // No door puts an instructor, or a room, in two scheduled classes at once, nor a class over a booked
 // private session. A class takes both from its start to its end; one that starts as another ends does
@@ -23,16 +23,25 @@ type Slot = Pick<ClassTemplate, 'id' | 'studioId' | 'classTypeId' | 'instructorI
 /** A class's instructor and room from its start to its end, in epoch milliseconds. */
 export type Claim = { instructorId: string; roomId: string | null; start: number; end: number };
 
+type SlotClass = { start: number; end: number; startUtc: string; date: string };
+
 /**
  * The schedule a change is weighed against: each class type's length, and each class's end. Both
- * follow the records, unless a change to a class type is being weighed before it is saved.
+ * follow the records, unless a change to a class type is being weighed before it is saved. One
+ * request's checks share what they work out: the slots' coming classes, and which are published.
  */
-export type Plan = { lengthOf: (classTypeId: string) => number; endOf: (session: ClassSession) => number };
+export type Plan = {
+  lengthOf: (classTypeId: string) => number;
+  endOf: (session: ClassSession) => number;
+  slotClasses: Map<string, SlotClass[]>;
+  published?: SlotClasses;
+};
 
 export function planAsIs(ctx: ServerContext): Plan {
   return {
     lengthOf: (id) => ctx.db.classTypes.find((t) => t.id === id)?.durationMin ?? 0,
     endOf: (session) => Date.parse(session.endUtc),
+    slotClasses: new Map(),
   };
 }
 
@@ -65,27 +74,44 @@ function overlapInWeek(a: { start: number; end: number }, b: { start: number; en
   return [-WEEK_MIN, 0, WEEK_MIN].some((shift) => a.start < b.end + shift && b.start + shift < a.end);
 }
 
+/** The slot's classes still to come that start on the local days `from..to`, skipped dates left out. */
+function slotClassesOnDays(ctx: ServerContext, studio: Studio, slot: Slot, minutes: number, from: number, to: number): SlotClass[] {
+  const zone = studio.timezone;
+  const [hour, minute] = slot.startLocal.split(':').map(Number);
+  const first = DateTime.fromMillis(from, { zone }).startOf('day');
+  const last = DateTime.fromMillis(to, { zone }).startOf('day');
+  const found: SlotClass[] = [];
+  for (let day = first.plus({ days: (slot.weekday - first.weekday + 7) % 7 }); day <= last; day = day.plus({ weeks: 1 })) {
+    const begins = day.set({ hour, minute });
+    const date = day.toISODate() as string;
+    if (begins.toMillis() <= ctx.clock.now().getTime() || isSkippedDate(ctx, slot as ClassTemplate, date)) continue;
+    found.push({ start: begins.toMillis(), end: begins.plus({ minutes }).toMillis(), startUtc: begins.toUTC().toISO() as string, date });
+  }
+  return found;
+}
+
+// The weeks most checks look at: the published ones, with a week's reach either side.
+const NEAR_MS = (PUBLISH_DAYS_AHEAD + 9) * DAY_MIN * MINUTE_MS;
+const REACH_MS = (WEEK_MIN + DAY_MIN) * MINUTE_MS;
+
 /**
  * The slot's weekly classes that overlap `from..to` and are still to come, skipped dates left out.
  * Only the first week of a long span is looked at: a slot meets it there if it meets it at all.
  */
-function slotClassesAround(ctx: ServerContext, studio: Studio, slot: Slot, length: number, from: number, to: number) {
-  const zone = studio.timezone;
+function slotClassesAround(ctx: ServerContext, studio: Studio, plan: Plan, slot: Slot, length: number, from: number, to: number): SlotClass[] {
   const minutes = Math.max(length, 1);
-  const reach = Math.min(minutes, WEEK_MIN + DAY_MIN) * MINUTE_MS;
-  const [hour, minute] = slot.startLocal.split(':').map(Number);
-  const last = DateTime.fromMillis(Math.min(to, from + (WEEK_MIN + DAY_MIN) * MINUTE_MS), { zone }).startOf('day');
-  const found: { start: number; end: number; startUtc: string; date: string }[] = [];
-  for (let day = DateTime.fromMillis(from - reach, { zone }).startOf('day'); day <= last; day = day.plus({ days: 1 })) {
-    if (day.weekday !== slot.weekday) continue;
-    const begins = day.set({ hour, minute });
-    const start = begins.toMillis();
-    const end = begins.plus({ minutes }).toMillis();
-    const date = day.toISODate() as string;
-    if (start <= ctx.clock.now().getTime() || !(start < to && from < end) || isSkippedDate(ctx, slot as ClassTemplate, date)) continue;
-    found.push({ start, end, startUtc: begins.toUTC().toISO() as string, date });
+  const lo = from - Math.min(minutes * MINUTE_MS, REACH_MS);
+  const hi = Math.min(to, from + REACH_MS);
+  const now = ctx.clock.now().getTime();
+  let classes: SlotClass[];
+  if (lo >= now - REACH_MS && hi <= now + NEAR_MS) {
+    const key = `${slot.id}|${slot.weekday}|${slot.startLocal}|${minutes}`;
+    classes = plan.slotClasses.get(key) ?? slotClassesOnDays(ctx, studio, slot, minutes, now - REACH_MS, now + NEAR_MS);
+    plan.slotClasses.set(key, classes);
+  } else {
+    classes = slotClassesOnDays(ctx, studio, slot, minutes, lo, hi);
   }
-  return found;
+  return classes.filter((c) => c.start < to && from < c.end);
 }
 
 const typeName = (ctx: ServerContext, classTypeId: string) => ctx.db.classTypes.find((t) => t.id === classTypeId)?.name ?? 'another class';
@@ -137,7 +163,7 @@ export function slotClash(ctx: ServerContext, studio: Studio, slot: Slot, plan: 
   // Classes of the slot itself follow the change; every other class stands where it is.
   for (const taken of takenTimes(ctx, studio, plan, { slotId: slot.id })) {
     const both = shared(slot, taken);
-    if (both && slotClassesAround(ctx, studio, slot, length, taken.start, taken.end).length > 0) return { when: taken.when(), ...both };
+    if (both && slotClassesAround(ctx, studio, plan, slot, length, taken.start, taken.end).length > 0) return { when: taken.when(), ...both };
   }
   return null;
 }
@@ -154,14 +180,13 @@ export function classClash(
     const both = shared(claim, taken);
     if (both && taken.start < claim.end && claim.start < taken.end) return { when: taken.when(), ...both };
   }
-  const published = slotClassesOf(ctx, studio);
   for (const slot of ctx.db.templates) {
     if (slot.studioId !== studio.id || !slot.active) continue;
     const both = shared(claim, slot);
     // A retired class type publishes nothing.
     if (!both || !ctx.db.classTypes.find((t) => t.id === slot.classTypeId)?.active) continue;
-    const pending = slotClassesAround(ctx, studio, slot, plan.lengthOf(slot.classTypeId), claim.start, claim.end).find(
-      (c) => !hasSlotClass(published, slot.id, c.startUtc, c.date),
+    const pending = slotClassesAround(ctx, studio, plan, slot, plan.lengthOf(slot.classTypeId), claim.start, claim.end).find(
+      (c) => !hasSlotClass((plan.published ??= slotClassesOf(ctx, studio)), slot.id, c.startUtc, c.date),
     );
     if (pending) return { when: `${typeName(ctx, slot.classTypeId)} on ${classWhen(studio, pending)}`, ...both };
   }
@@ -195,6 +220,7 @@ export function requireLengthFits(ctx: ServerContext, studio: Studio, type: Clas
   const asIs = planAsIs(ctx);
   const longer = new Set(lengthened.map((s) => s.id));
   const plan: Plan = {
+    ...asIs,
     lengthOf: (id) => (id === type.id ? minutes : asIs.lengthOf(id)),
     endOf: (s) => (longer.has(s.id) ? Date.parse(s.startUtc) + minutes * MINUTE_MS : asIs.endOf(s)),
   };
