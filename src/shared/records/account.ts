@@ -37,7 +37,7 @@ const slug = (message: string) => z.string().trim().toLowerCase().refine(isValid
  * value that isn't a URL reports that alone; `then` adds a rule on the parsed URL.
  */
 function httpsUrl(then?: { test: (link: URL) => boolean; message: string }) {
-  const link = maxUnits(z.string().trim(), 500)
+  const link = wellFormed(maxUnits(z.string().trim(), 500), 'Can’t contain broken characters')
     .pipe(url())
     .pipe(z.string().refine((s) => s.startsWith('https://'), 'Must be served over https'));
   if (!then) return link;

@@ -164,3 +164,16 @@ describe('the free texts of the request records', () => {
     },
   );
 });
+
+describe('the links of the studio’s settings', () => {
+  it.each<[string, Record<string, unknown>, (string | number)[]]>([
+    ['logo', { branding: { logoUrl: 'https://example.com/logo\ud800.png' } }, ['branding', 'logoUrl']],
+    ['icon', { branding: { iconUrl: 'https://example.com/\udc00icon.png' } }, ['branding', 'iconUrl']],
+    ['hero image', { marketing: { heroImageUrl: 'https://example.com/hero\ud800.jpg' } }, ['marketing', 'heroImageUrl']],
+    ['App Store', { marketing: { appStoreUrl: 'https://apps.apple.com/app/\ud800' } }, ['marketing', 'appStoreUrl']],
+    ['Google Play', { marketing: { playStoreUrl: 'https://play.google.com/store/\ud800' } }, ['marketing', 'playStoreUrl']],
+  ])('refuse a %s link with half of a surrogate pair', (_what, body, path) => {
+    const result = validate(StudioSettingsSchema, body);
+    expect(result.ok ? [] : result.problems.slice(0, 1)).toEqual([{ path, message: 'Can’t contain broken characters' }]);
+  });
+});
