@@ -31,8 +31,8 @@ export type AccessMonths = z.output<typeof AccessMonthsSchema>;
  */
 export const CoveredWeekdaysSchema = z
   .array(int())
-  .min(1)
-  .max(7)
+  .min(1, 'Pick at least one weekday')
+  .max(7, 'Pick at most 7 weekdays')
   .superRefine((days, ctx) => {
     days.forEach((day, i) => {
       if (day < 1) {
