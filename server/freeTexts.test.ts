@@ -71,14 +71,21 @@ const routes: Route[] = [
   ],
 ];
 
-const refusal = (texts: Texts, problem: 'long' | 'control' | 'direction') => {
-  const own = { long: `can be at most ${texts.max} characters`, control: 'can’t contain control characters', direction: 'can’t contain characters that change the text’s direction' }[problem];
+type Problem = 'long' | 'control' | 'direction' | 'broken';
+const refusal = (texts: Texts, problem: Problem) => {
+  const own = {
+    long: `can be at most ${texts.max} characters`,
+    control: 'can’t contain control characters',
+    direction: 'can’t contain characters that change the text’s direction',
+    broken: 'can’t contain broken characters',
+  }[problem];
   if (!texts.settings) return `${texts.label} ${own}`;
-  const alone = { long: `Must be at most ${texts.max} characters`, control: 'Can’t contain control characters', direction: 'Can’t contain characters that change the text’s direction' }[problem];
+  // A settings field's label goes before the message standing alone.
+  const alone = problem === 'long' ? `Must be at most ${texts.max} characters` : own[0].toUpperCase() + own.slice(1);
   return `${texts.label}: ${alone}`;
 };
 
-const bad: [string, string, 'long' | 'control' | 'direction', ('single' | 'multi')[]][] = [
+const bad: [string, string, Problem, ('single' | 'multi')[]][] = [
   ['a megabyte', 'x'.repeat(1_000_000), 'long', ['single', 'multi']],
   ['a NUL', 'Flow\u0000', 'control', ['single', 'multi']],
   ['an escape', 'Flow \u001b[2J', 'control', ['single', 'multi']],
@@ -88,6 +95,8 @@ const bad: [string, string, 'long' | 'control' | 'direction', ('single' | 'multi
   ['a line separator', 'Slow\u2028Flow', 'control', ['single']],
   ['a right-to-left override', 'Flow \u202E$02', 'direction', ['single', 'multi']],
   ['a right-to-left isolate', 'Flow \u2067x', 'direction', ['single', 'multi']],
+  // Each one is six bytes in every answer that carries it, and not text at all.
+  ['lone surrogates', '\ud800'.repeat(20), 'broken', ['single', 'multi']],
 ];
 
 describe('free texts on the routes that store them', () => {
@@ -177,6 +186,18 @@ describe('names', () => {
     },
   );
 
+  it.each(names)('refuses %s made of lone surrogates, naming the field', async (_what, method, path, body, label) => {
+    const before = counts(app);
+    const answer = await call(app, method, path(ids()), { token: await login(app, 'admin'), body: body('\ud800\udbff\udc00') });
+    expect(answer).toEqual({ status: 400, body: { error: { code: 'VALIDATION', message: `${label} can’t contain broken characters` } } });
+    expect(counts(app)).toEqual(before);
+  });
+
+  it.each(names)('takes %s with an emoji of a skin tone and a joiner', async (_what, method, path, body) => {
+    const answer = await call(app, method, path(ids()), { token: await login(app, 'admin'), body: body('Ana \u{1F469}\u{1F3FD}\u200D\u{1F4BB}') });
+    expect(answer.status).toBe(200);
+  });
+
   it('refuses the override in the studio’s own name, as the settings name it', async () => {
     const answer = await call(app, 'PATCH', '/admin/settings', { token: await login(app, 'admin'), body: { name: 'Zorbi \u202Eoidut' } });
     expect(answer.body.error).toEqual({ code: 'VALIDATION', message: 'Studio name: Can’t contain characters that change the text’s direction' });
@@ -184,6 +205,40 @@ describe('names', () => {
 
   it.each(names)('takes %s written right to left with its direction marks', async (_what, method, path, body) => {
     const answer = await call(app, method, path(ids()), { token: await login(app, 'admin'), body: body('\u200Fנועה כהן\u200E 2') });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('texts left empty', () => {
+  it.each<[string, string, string, unknown, string]>([
+    ['a payment link’s description', 'POST', '/admin/payment-links', { client: newClient, kind: 'custom', amountCents: 2500, description: '  ' }, 'Description can’t be empty'],
+    ['a room’s name', 'POST', '/rooms', { name: '' }, 'Room name can’t be empty'],
+    ['a service’s name', 'POST', '/admin/services', { name: '', durationMin: 60, priceCents: 5000 }, 'Service name can’t be empty'],
+    ['a payment link for a class left unpicked', 'POST', '/admin/payment-links', { client: newClient, kind: 'class', sessionId: '' }, 'Pick a class'],
+    ['a skip of no slot', 'POST', '/class-templates/skips', { date: '2026-03-09', templateIds: [] }, 'Pick at least one timetable slot'],
+    ['a tax without a name', 'PATCH', '/admin/settings', { taxRates: [{ name: ' ', percent: '5' }] }, 'Sales tax: Tax name can’t be empty'],
+  ])('refuses %s with a sentence that names it', async (_what, method, path, body, message) => {
+    const before = counts(app);
+    const answer = await call(app, method, path, { token: await login(app, 'admin'), body });
+    expect(answer).toEqual({ status: 400, body: { error: { code: 'VALIDATION', message } } });
+    expect(counts(app)).toEqual(before);
+  });
+});
+
+describe('passwords', () => {
+  // Hashed as UTF-8, every lone surrogate becomes the same replacement character, so two passwords would be one.
+  it.each<[string, string, (password: string) => unknown]>([
+    ['registering', '/auth/register', (password) => ({ name: 'Ann Lee', email: 'ann@example.com', password })],
+    ['signing in', '/auth/login', (password) => ({ email: ACCOUNTS.member.email, password })],
+  ])('are refused with lone surrogates when %s', async (_what, path, body) => {
+    const before = counts(app);
+    const answer = await call(app, 'POST', path, { body: body('long-enough-\ud800') });
+    expect(answer).toEqual({ status: 400, body: { error: { code: 'VALIDATION', message: 'Password can’t contain broken characters' } } });
+    expect(counts(app)).toEqual(before);
+  });
+
+  it('take an emoji', async () => {
+    const answer = await call(app, 'POST', '/auth/register', { body: { name: 'Ann Lee', email: 'ann@example.com', password: 'long-enough-\u{1F469}\u{1F3FD}' } });
     expect(answer.status).toBe(200);
   });
 });

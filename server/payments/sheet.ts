@@ -8,8 +8,9 @@ import { chargeWithCard, intentBySecret } from './intents';
 // The stand-in for the payment service's hosted sheet, used by the web build. The client secret is
 // the capability: no tenant header or sign-in is asked for.
 
-const SecretQuerySchema = z.object({ secret: minUnits(z.string(), 1) });
-const ConfirmSchema = z.object({ secret: minUnits(z.string(), 1), cardNumber: z.string() });
+const paymentSecret = () => minUnits(z.string(), 1, 'This payment link is incomplete.');
+const SecretQuerySchema = z.object({ secret: paymentSecret() });
+const ConfirmSchema = z.object({ secret: paymentSecret(), cardNumber: z.string() });
 
 export const standInPaymentRoutes: RouteModule = (app, ctx) => {
   function intentFor(secret: string) {

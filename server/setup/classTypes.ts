@@ -12,6 +12,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';
 import type { ClassSession, ClassType, Studio } from '../store';
+import { requireLengthFits } from './clashes';
 import { classTypeOf, clearUpcoming, isUpcoming } from './common';
 
 type IdParams = { Params: { id: string } };
@@ -117,6 +118,9 @@ export const classTypeRoutes: RouteModule = (app, ctx) => {
       ...(patch.active !== undefined && { active: patch.active }),
     };
     if (next.minParticipants > next.defaultCapacity) fail('VALIDATION', MINIMUM_OVER_CAPACITY);
+    // The classes that take the new length are the ones the change re-times below.
+    const lengthened = upcomingTimetableClasses(ctx, caller.studio, type).filter((s) => !hasPeople(ctx, s));
+    requireLengthFits(ctx, caller.studio, type, next.durationMin, lengthened);
     Object.assign(type, next);
     return { ok: true, ...applyToUpcoming(ctx, caller.studio, type) };
   });

@@ -7,6 +7,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
 import type { ClassSession, Studio } from '../store';
+import { requireNoClassClash } from './clashes';
 import { currentClassTypeOf, instructorOf, requireClock, roomOf } from './common';
 
 type IdParams = { Params: { id: string } };
@@ -22,6 +23,13 @@ function timesOf(ctx: ServerContext, studio: Studio, dateLocal: string, startLoc
     endUtc: start.plus({ minutes: durationMin }).toUTC().toISO() as string,
   };
 }
+
+const claimOf = (s: Pick<ClassSession, 'instructorId' | 'roomId' | 'startUtc' | 'endUtc'>) => ({
+  instructorId: s.instructorId,
+  roomId: s.roomId,
+  start: Date.parse(s.startUtc),
+  end: Date.parse(s.endUtc),
+});
 
 function oneOffOf(ctx: ServerContext, caller: Caller, id: string): ClassSession {
   const session = ctx.db.sessions.find((s) => s.id === id && s.studioId === caller.studio.id);
@@ -65,6 +73,7 @@ export const oneOffRoutes: RouteModule = (app, ctx) => {
       minParticipants: body.minParticipants ?? type.minParticipants,
       status: 'scheduled',
     };
+    requireNoClassClash(ctx, caller.studio, claimOf(session));
     ctx.db.sessions.push(session);
     ctx.db.sessions.sort((a, b) => a.startUtc.localeCompare(b.startUtc));
     return sessionSummary(ctx, caller.studio, session, caller.member);
@@ -95,11 +104,15 @@ export const oneOffRoutes: RouteModule = (app, ctx) => {
       fail('VALIDATION', `${booked} people are booked, so the capacity can’t be below ${booked}.`);
     }
     const times = moved || typeChanged ? timesOf(ctx, caller.studio, dateLocal, startLocal, duration) : {};
-    Object.assign(session, {
-      classTypeId,
+    const placed = {
       ...times,
       ...(patch.instructorId !== undefined && { instructorId: patch.instructorId }),
       ...(patch.roomId !== undefined && { roomId: patch.roomId }),
+    };
+    if (Object.keys(placed).length > 0) requireNoClassClash(ctx, caller.studio, claimOf({ ...session, ...placed }), session.id);
+    Object.assign(session, {
+      classTypeId,
+      ...placed,
       ...(patch.capacity !== undefined && { capacity: patch.capacity }),
       ...(patch.priceCents !== undefined && { priceCents: patch.priceCents }),
       ...(patch.minParticipants !== undefined && { minParticipants: patch.minParticipants }),

@@ -61,6 +61,25 @@ export function sessionFromTemplate(ctx: ServerContext, studio: Studio, template
 const slotKey = (templateId: string, startUtc: string) => `${templateId}|${Date.parse(startUtc)}`;
 const slotDayKey = (templateId: string, date: string) => `${templateId}|${date}`;
 
+/** The slots' classes already on the studio's schedule, in any state, by start and by local day. */
+export type SlotClasses = { existing: Set<string>; scheduledDays: Set<string> };
+
+export function slotClassesOf(ctx: ServerContext, studio: Studio): SlotClasses {
+  const existing = new Set<string>();
+  const scheduledDays = new Set<string>();
+  for (const s of ctx.db.sessions) {
+    if (s.studioId !== studio.id || !s.templateId) continue;
+    existing.add(slotKey(s.templateId, s.startUtc));
+    if (s.status === 'scheduled') scheduledDays.add(slotDayKey(s.templateId, DateTime.fromISO(s.startUtc, { zone: studio.timezone }).toISODate() as string));
+  }
+  return { existing, scheduledDays };
+}
+
+/** Whether the slot's class on that local day is already on the schedule, so publishing leaves the day alone. */
+export function hasSlotClass(classes: SlotClasses, templateId: string, startUtc: string, date: string): boolean {
+  return classes.existing.has(slotKey(templateId, startUtc)) || classes.scheduledDays.has(slotDayKey(templateId, date));
+}
+
 /**
  * Brings the studio's schedule in line with its timetable: every active slot gets its class on each
  * day up to the horizon (a slot whose class already exists on a day, in any state, is left alone, so
@@ -74,13 +93,7 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
   const lastDay = today.plus({ days: PUBLISH_DAYS_AHEAD });
   const lastDate = lastDay.toISODate() as string;
 
-  const existing = new Set<string>();
-  const scheduledDays = new Set<string>();
-  for (const s of ctx.db.sessions) {
-    if (s.studioId !== studio.id || !s.templateId) continue;
-    existing.add(slotKey(s.templateId, s.startUtc));
-    if (s.status === 'scheduled') scheduledDays.add(slotDayKey(s.templateId, DateTime.fromISO(s.startUtc, { zone }).toISODate() as string));
-  }
+  const classes = slotClassesOf(ctx, studio);
 
   const isSkipped = options.isSkipped ?? ((template: ClassTemplate, date: string) => isSkippedDate(ctx, template, date));
   const outcome: PublishOutcome = { created: 0, removed: 0, keptBooked: 0 };
@@ -93,10 +106,10 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
       if (template.weekday !== day.weekday || isSkipped(template, date)) continue;
       const session = sessionFromTemplate(ctx, studio, template, day);
       if (!session || Date.parse(session.startUtc) <= now.toMillis()) continue;
-      if (existing.has(slotKey(template.id, session.startUtc)) || scheduledDays.has(slotDayKey(template.id, date))) continue;
+      if (hasSlotClass(classes, template.id, session.startUtc, date)) continue;
       ctx.db.sessions.push(session);
-      existing.add(slotKey(template.id, session.startUtc));
-      scheduledDays.add(slotDayKey(template.id, date));
+      classes.existing.add(slotKey(template.id, session.startUtc));
+      classes.scheduledDays.add(slotDayKey(template.id, date));
       outcome.created += 1;
     }
   }

@@ -23,8 +23,8 @@ import {
   requireClock,
   roomOf,
 } from './common';
-import { dropEmptyClass, publishTimetable } from './publish';
-import { requireNoClash } from './slotClash';
+import { dropEmptyClass, hasSlotClass, publishTimetable, sessionFromTemplate, slotClassesOf } from './publish';
+import { requireNoClash, requireRoomToReturn } from './clashes';
 
 type IdParams = { Params: { id: string } };
 type SkipParams = { Params: { id: string; date: string } };
@@ -112,6 +112,23 @@ function skipView(ctx: ServerContext, skip: TemplateSkipRecord, slot: ClassTempl
     instructorName: memberName(ctx, slot.instructorId),
     canUndo: !skip.cancelledBooked,
   };
+}
+
+/**
+ * While a date was skipped its time was free, and another class may have taken the slot's instructor
+ * or room then: the class that putting the date back brings (the one the skip withdrew, or the one
+ * publishing makes) must still fit.
+ */
+function requireSkippedClassFits(ctx: ServerContext, studio: Studio, skip: TemplateSkipRecord): void {
+  const slot = ctx.db.templates.find((t) => t.id === skip.templateId && t.active);
+  const withdrawn = ctx.db.sessions.find((s) => s.id === skip.withdrawnSessionId && s.status === 'cancelled');
+  const day = DateTime.fromISO(skip.date, { zone: studio.timezone });
+  const published = slot && sessionFromTemplate(ctx, studio, slot, day);
+  const returning = withdrawn ?? (published && !hasSlotClass(slotClassesOf(ctx, studio), published.templateId!, published.startUtc, skip.date) ? published : null);
+  if (!returning || Date.parse(returning.startUtc) <= ctx.clock.now().getTime()) return;
+  const claim = { instructorId: returning.instructorId, roomId: returning.roomId, start: Date.parse(returning.startUtc), end: Date.parse(returning.endUtc) };
+  const name = ctx.db.classTypes.find((t) => t.id === returning.classTypeId)?.name ?? 'The class';
+  requireRoomToReturn(ctx, studio, claim, `${name} on that date`, returning.id);
 }
 
 /** The weekly timetable, publishing it, and its skipped dates. */
@@ -288,6 +305,7 @@ export const timetableRoutes: RouteModule = (app, ctx) => {
     if (skip.cancelledBooked) {
       fail('CONFLICT', 'That class was already cancelled and everyone refunded, so the date can’t be put back.');
     }
+    requireSkippedClassFits(ctx, caller.studio, skip);
     ctx.db.setup.skips = ctx.db.setup.skips.filter((k) => k.id !== skip.id);
     // The class the skip itself withdrew comes back as it was; a class of that day cancelled for
     // another reason (by the studio, with everyone refunded) stays cancelled.

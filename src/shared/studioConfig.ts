@@ -14,7 +14,7 @@ export type ReverseDns = z.output<typeof ReverseDnsSchema>;
 /** One studio's build: what differs between the apps of two studios. */
 export const StudioConfigSchema = z.strictObject({
   slug: z.string().regex(SLUG_RE, SLUG_MESSAGE),
-  displayName: unitsBetween(z.string(), 1, 30),
+  displayName: unitsBetween(z.string(), 1, 30, { tooShort: 'Display name can’t be empty', tooLong: 'Display name can be at most 30 characters' }),
   scheme: z.string().regex(/^[a-z][a-z0-9]{1,30}$/),
   ios: z.object({
     bundleIdentifier: ReverseDnsSchema,

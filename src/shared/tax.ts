@@ -8,7 +8,7 @@ const MAX_MILLI_PERCENT = 30_000;
 
 /** One configured tax, e.g. GST at "5". The percent stays a decimal text so it is never rounded. */
 export const TaxRateLineSchema = z.object({
-  name: singleLineText(12, { min: 1, trim: true }),
+  name: singleLineText(12, { label: 'Tax name', min: 1, trim: true }),
   percent: z
     .string()
     .trim()
@@ -26,7 +26,7 @@ export type TaxRateLine = z.output<typeof TaxRateLineSchema>;
 /** A studio's rates: at most two, each with its own name. An empty list means no tax. */
 export const TaxRatesSchema = z
   .array(TaxRateLineSchema)
-  .max(2)
+  .max(2, 'Add at most two taxes')
   .superRefine((rates, ctx) => {
     const seen = new Set<string>();
     for (const rate of rates) {

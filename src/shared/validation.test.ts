@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import { dateTimeOffset, dateTimeZ, emailAddress, localDate, multiLineText, personName, singleLineText, validate } from './validation';
 
 const YEARS = 'Choose a date in the years 2000 to 2099';
@@ -113,5 +114,18 @@ describe('free texts', () => {
   ])('takes an e-mail address as %s, or refuses it', (_what, text, message) => {
     const result = validate(emailAddress(), text);
     expect(result.ok ? null : result.problems[0]?.message).toBe(message);
+  });
+});
+
+describe('unknown keys', () => {
+  const strict = z.strictObject({ name: z.string().optional() });
+  it.each<[string, string, string]>([
+    ['a short plain key', 'colour', 'Unknown key: colour'],
+    ['a key of a megabyte', 'k'.repeat(1_000_000), 'Unknown key'],
+    ['a key with half of a surrogate pair', 'col\ud800', 'Unknown key'],
+    ['a key with a control character', 'col\u001b[2J', 'Unknown key'],
+    ['a key with a right-to-left override', 'col\u202Eour', 'Unknown key'],
+  ])('names back %s only when it is short plain text', (_what, key, message) => {
+    expect(validate(strict, { [key]: 1 })).toEqual({ ok: false, problems: [{ path: [key], message }] });
   });
 });

@@ -53,12 +53,20 @@ function genericMessage(issue: RawIssue): string {
     case 'invalid_value':
       return 'Must be one of the allowed values';
     case 'unrecognized_keys':
-      return `Unknown key: ${issue.keys.join(', ')}`;
+      return issue.keys.length === 1 ? unknownKey(issue.keys[0]) : 'Unknown keys';
     case 'invalid_union':
       return 'Does not match any allowed form';
     default:
       return 'Invalid value';
   }
+}
+
+// An unknown key is named back only while it is short, plain text: a refusal never carries a
+// megabyte, a control or direction character, or half of a surrogate pair from the request.
+const KEY_ECHO_MAX = 40;
+function unknownKey(key: string): string {
+  const plain = key.length <= KEY_ECHO_MAX && !CONTROL.test(key) && !LINE_SEPARATOR.test(key) && !DIRECTION_CONTROL.test(key) && !LONE_SURROGATE.test(key);
+  return plain ? `Unknown key: ${key}` : 'Unknown key';
 }
 
 function toProblems(error: z.ZodError): Problem[] {
@@ -67,7 +75,7 @@ function toProblems(error: z.ZodError): Problem[] {
     // A strict record reports every unlisted key on its own path.
     if (issue.code === 'unrecognized_keys' && issue.keys.length > 0) {
       for (const key of issue.keys) {
-        problems.push({ path: [...issue.path.map(pathPart), key], message: `Unknown key: ${key}` });
+        problems.push({ path: [...issue.path.map(pathPart), key], message: unknownKey(key) });
       }
       continue;
     }
@@ -163,6 +171,16 @@ const CONTROL_BUT_BREAKS = /[^\P{Cc}\n\t]/u;
 const LINE_SEPARATOR = /[\u2028\u2029]/u;
 const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
 
+// A lone half of a surrogate pair is no character at all: screens draw it as �, mail and database
+// layers refuse it, and it takes six bytes in every answer that carries it. A real pair (an emoji) is one
+// code point here and passes.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Refuses a text that isn't well-formed: one with half of a surrogate pair on its own. */
+export function wellFormed(schema: z.ZodString, message: string): z.ZodString {
+  return schema.refine((s) => !LONE_SURROGATE.test(s), { message });
+}
+
 /** Refuses a text with a control character (a line break, an escape). */
 export function withoutControlCharacters(schema: z.ZodString, message: string): z.ZodString {
   return schema.refine((s) => !CONTROL.test(s) && !LINE_SEPARATOR.test(s), { message });
@@ -180,31 +198,38 @@ export type TextRule = {
 };
 
 // The refusals of a free text, named by its field where a label is given.
-function textMessages(label: string | undefined, max: number) {
+function textMessages(label: string | undefined, max: number, min = 1) {
   return label
     ? {
+        tooShort: min === 1 ? `${label} can’t be empty` : `${label} must be at least ${min} characters`,
         tooLong: `${label} can be at most ${max} characters`,
         control: `${label} can’t contain control characters`,
         direction: `${label} can’t contain characters that change the text’s direction`,
+        broken: `${label} can’t contain broken characters`,
       }
     : {
+        tooShort: min === 1 ? 'Can’t be empty' : `Must be at least ${min} characters`,
         tooLong: `Must be at most ${max} characters`,
         control: 'Can’t contain control characters',
         direction: 'Can’t contain characters that change the text’s direction',
+        broken: 'Can’t contain broken characters',
       };
 }
 
 function freeText(schema: z.ZodString, max: number, rule: TextRule, multiLine: boolean): z.ZodString {
-  const messages = textMessages(rule.label, max);
+  const messages = textMessages(rule.label, max, rule.min);
   const trimmed = rule.trim ? schema.trim() : schema;
   const limited =
     rule.min === undefined || rule.min === 0
       ? maxUnits(trimmed, max, messages.tooLong)
-      : unitsBetween(trimmed, rule.min, max, { tooShort: rule.tooShort, tooLong: messages.tooLong });
+      : unitsBetween(trimmed, rule.min, max, { tooShort: rule.tooShort ?? messages.tooShort, tooLong: messages.tooLong });
   const controlled = multiLine
     ? limited.refine((s) => !CONTROL_BUT_BREAKS.test(s), { message: messages.control })
     : withoutControlCharacters(limited, messages.control);
-  return controlled.refine((s) => !DIRECTION_CONTROL.test(s), { message: messages.direction });
+  return wellFormed(
+    controlled.refine((s) => !DIRECTION_CONTROL.test(s), { message: messages.direction }),
+    messages.broken,
+  );
 }
 
 /** A text of one line (a level, a tagline, a payment's note): at most `max` UTF-16 units, no control character. */
@@ -246,7 +271,8 @@ export const EMAIL_MAX_UNITS = 254;
 /** An e-mail address (trimmed unless told): at most 254 units; `label` names it in the refusal, null leaves it to the caller. */
 export function emailAddress(label: string | null = 'Email', { trim = true }: { trim?: boolean } = {}): z.ZodString {
   const text = trim ? z.string().trim() : z.string();
-  return maxUnits(text, EMAIL_MAX_UNITS, textMessages(label ?? undefined, EMAIL_MAX_UNITS).tooLong).check(email());
+  const messages = textMessages(label ?? undefined, EMAIL_MAX_UNITS);
+  return wellFormed(maxUnits(text, EMAIL_MAX_UNITS, messages.tooLong), messages.broken).check(email());
 }
 
 /** Text length within `min..max` UTF-16 units: the lower limit is checked first. */

@@ -2,7 +2,7 @@ import { IANAZone } from 'luxon';
 import { z } from 'zod';
 import { isValidSlug } from '../slugs';
 import { TaxRateLineSchema, TaxRatesSchema } from '../tax';
-import { email, emailAddress, int, maxUnits, minUnits, multiLineText, NAME_MAX_UNITS, nameText, personName, singleLineText, unitsBetween, url, withoutControlCharacters } from '../validation';
+import { email, emailAddress, int, maxUnits, minUnits, multiLineText, NAME_MAX_UNITS, nameText, personName, singleLineText, unitsBetween, url, wellFormed, withoutControlCharacters } from '../validation';
 
 // Signing in, passwords, the team, the studio's public record and settings, payments and e-mail
 // health, and the platform operator's view of the studios.
@@ -13,7 +13,13 @@ const PASSWORD_TOO_SHORT = 'Password must be at least 8 characters';
 const APP_STORE_HOST = 'apps.apple.com';
 const PLAY_STORE_HOST = 'play.google.com';
 
-const password = () => minUnits(z.string(), 8, PASSWORD_TOO_SHORT);
+// A password is hashed as UTF-8, where every lone surrogate turns into the same replacement
+// character: two different passwords would then be one.
+const PASSWORD_BROKEN = 'Password can’t contain broken characters';
+const password = () => wellFormed(minUnits(z.string(), 8, PASSWORD_TOO_SHORT), PASSWORD_BROKEN);
+
+/** A link's token (a reset, an invitation), as the e-mail carried it. */
+const linkToken = () => minUnits(z.string(), 1, 'This link is incomplete.');
 
 const hexColor = () => z.string().regex(/^#[0-9a-fA-F]{6}$/, 'Use a #RRGGBB color');
 
@@ -31,7 +37,7 @@ const slug = (message: string) => z.string().trim().toLowerCase().refine(isValid
  * value that isn't a URL reports that alone; `then` adds a rule on the parsed URL.
  */
 function httpsUrl(then?: { test: (link: URL) => boolean; message: string }) {
-  const link = maxUnits(z.string().trim(), 500)
+  const link = wellFormed(maxUnits(z.string().trim(), 500), 'Can’t contain broken characters')
     .pipe(url())
     .pipe(z.string().refine((s) => s.startsWith('https://'), 'Must be served over https'));
   if (!then) return link;
@@ -55,7 +61,7 @@ export type NewPassword = z.output<typeof NewPasswordSchema>;
 
 export const LoginRequestSchema = z.object({
   email: email(),
-  password: minUnits(z.string(), 1),
+  password: wellFormed(minUnits(z.string(), 1, 'Enter your password'), PASSWORD_BROKEN),
 });
 export type LoginRequest = z.output<typeof LoginRequestSchema>;
 
@@ -98,7 +104,7 @@ export const ForgotPasswordSchema = z.object({
 export type ForgotPassword = z.output<typeof ForgotPasswordSchema>;
 
 export const ResetPasswordSchema = z.object({
-  token: minUnits(z.string(), 1),
+  token: linkToken(),
   password: NewPasswordSchema,
 });
 export type ResetPassword = z.output<typeof ResetPasswordSchema>;
@@ -111,7 +117,7 @@ export const ResetPasswordCodeSchema = z.object({
 export type ResetPasswordCode = z.output<typeof ResetPasswordCodeSchema>;
 
 export const ChangePasswordSchema = z.object({
-  currentPassword: minUnits(z.string(), 1, 'Enter your current password'),
+  currentPassword: wellFormed(minUnits(z.string(), 1, 'Enter your current password'), PASSWORD_BROKEN),
   newPassword: NewPasswordSchema,
 });
 export type ChangePassword = z.output<typeof ChangePasswordSchema>;
@@ -147,7 +153,7 @@ export const InvitationPreviewSchema = z.object({
 export type InvitationPreview = z.output<typeof InvitationPreviewSchema>;
 
 export const AcceptInvitationSchema = z.object({
-  token: minUnits(z.string(), 1),
+  token: linkToken(),
   name: nameText(z.string(), 'Name').optional(),
   password: password(),
 });
@@ -323,7 +329,7 @@ export type EmailHealth = z.output<typeof EmailHealthSchema>;
 export const PlatformSignupSchema = z.object({
   studioName: nameText(z.string().trim(), 'Studio name', { min: 2 }),
   slug: slug('Use 3–40 lowercase letters, digits, or dashes'),
-  timezone: minUnits(z.string(), 1),
+  timezone: minUnits(z.string(), 1, 'Pick a time zone'),
   currency: currency(),
   country: z.enum(['CA', 'US']),
   owner: z.object({
@@ -358,7 +364,18 @@ export type PlatformTenant = z.output<typeof PlatformTenantSchema>;
 
 export const PlatformTenantPatchSchema = z.object({
   slug: slug('Invalid slug').optional(),
-  customDomain: withoutControlCharacters(unitsBetween(z.string().trim().toLowerCase(), 4, 253), 'Can’t contain control characters').nullable().optional(),
+  customDomain: wellFormed(
+    withoutControlCharacters(
+      unitsBetween(z.string().trim().toLowerCase(), 4, 253, {
+        tooShort: 'Custom domain must be at least 4 characters',
+        tooLong: 'Custom domain can be at most 253 characters',
+      }),
+      'Custom domain can’t contain control characters',
+    ),
+    'Custom domain can’t contain broken characters',
+  )
+    .nullable()
+    .optional(),
   paymentsMode: paymentsMode().optional(),
 });
 export type PlatformTenantPatch = z.output<typeof PlatformTenantPatchSchema>;

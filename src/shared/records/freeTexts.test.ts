@@ -45,7 +45,7 @@ const fields: Field[] = [
   ['StudioSettings', StudioSettingsSchema, (headline) => ({ marketing: { headline } }), ['marketing', 'headline'], 'single', 120, null],
   ['StudioSettings', StudioSettingsSchema, (intro) => ({ marketing: { intro } }), ['marketing', 'intro'], 'multi', 400, null],
   ['StudioSettings', StudioSettingsSchema, (about) => ({ marketing: { about } }), ['marketing', 'about'], 'multi', 2000, null],
-  ['TaxRateLine', TaxRateLineSchema, (name) => ({ name, percent: '5' }), ['name'], 'single', 12, null],
+  ['TaxRateLine', TaxRateLineSchema, (name) => ({ name, percent: '5' }), ['name'], 'single', 12, 'Tax name'],
   ['AddToRoster', AddToRosterSchema, (name) => ({ client: { ...person, name }, tender: 'cash' }), ['client', 'name'], 'name', 80, 'Name'],
   ['CreateClassType', CreateClassTypeSchema, (name) => ({ ...classType, name }), ['name'], 'name', 80, 'Class name'],
   ['CreateClassType', CreateClassTypeSchema, (description) => ({ ...classType, description }), ['description'], 'multi', 2000, 'Description'],
@@ -83,6 +83,7 @@ const MESSAGES = {
   long: (max: number) => [`can be at most ${max} characters`, `Must be at most ${max} characters`],
   control: () => ['can’t contain control characters', 'Can’t contain control characters'],
   direction: () => ['can’t contain characters that change the text’s direction', 'Can’t contain characters that change the text’s direction'],
+  broken: () => ['can’t contain broken characters', 'Can’t contain broken characters'],
 };
 type Problem = keyof typeof MESSAGES;
 
@@ -93,7 +94,36 @@ const bad: [string, string, Problem, Kind[]][] = [
   ['a CR LF', 'Slow\r\nFlow', 'control', ['name', 'single']],
   ['a tab', 'Slow\tFlow', 'control', ['name', 'single']],
   ['a right-to-left override', 'Flow \u202Ewol', 'direction', ['name', 'single', 'multi']],
+  ['a lone high surrogate', 'Flow \ud800', 'broken', ['name', 'single', 'multi']],
+  ['a lone low surrogate', '\udc00Flow', 'broken', ['name', 'single', 'multi']],
+  ['a pair in the wrong order', 'Flow \ude00\ud83d', 'broken', ['name', 'single', 'multi']],
 ];
+
+// What each text that can't be left empty says when it is.
+const EMPTY: Record<string, string> = {
+  'RegisterRequest.name': 'Enter your name',
+  'InviteStaff.name': 'Name can’t be empty',
+  'AcceptInvitation.name': 'Name can’t be empty',
+  'UpdateTeamMember.name': 'Name can’t be empty',
+  'PlatformSignup.studioName': 'Studio name must be at least 2 characters',
+  'PlatformSignup.owner.name': 'Name can’t be empty',
+  'StudioSettings.name': 'Must be at least 2 characters',
+  'TaxRateLine.name': 'Tax name can’t be empty',
+  'AddToRoster.client.name': 'Name can’t be empty',
+  'CreateClassType.name': 'Class name can’t be empty',
+  'UpdateClassType.name': 'Class name can’t be empty',
+  'CreateRoom.name': 'Room name can’t be empty',
+  'UpdateRoom.name': 'Room name can’t be empty',
+  'CreateService.name': 'Service name can’t be empty',
+  'UpdateService.name': 'Service name can’t be empty',
+  'CreateMembershipPlan.name': 'Plan name can’t be empty',
+  'UpdateMembershipPlan.name': 'Plan name can’t be empty',
+  'CreateManualMembership.client.name': 'Name can’t be empty',
+  'CreatePaymentLink.client.name': 'Name can’t be empty',
+  'CreatePaymentLink.description': 'Description can’t be empty',
+  'CreateLeaderboardEntry.name': 'Name is required',
+  'UpdateLeaderboardEntry.name': 'Name is required',
+};
 
 const messageOf = (label: string | null, problem: Problem, max: number) => {
   const [named, alone] = MESSAGES[problem](max);
@@ -109,6 +139,19 @@ describe('the free texts of the request records', () => {
     expect(result.ok ? [] : result.problems.slice(0, 1)).toEqual([{ path, message: messageOf(label, problem, max) }]);
   });
 
+  it.each(fields.map(([record, schema, body, path]) => [record, path.join('.'), schema, body, path] as const))(
+    '%s says what an empty %s needs, or takes it',
+    (record, field, schema, body, path) => {
+      const result = validate(schema, body(''));
+      const wanted = EMPTY[`${record}.${field}`];
+      expect(result.ok ? null : result.problems[0]).toEqual(wanted === undefined ? null : { path, message: wanted });
+    },
+  );
+
+  it.each(fields.map(([record, schema, body, path]) => [record, path.join('.'), schema, body] as const))('%s takes a %s with emoji of skin tones and joiners', (_record, _field, schema, body) => {
+    expect(validate(schema, body('Ana \u{1F469}\u{1F3FD}\u200D\u{1F4BB}')).ok).toBe(true);
+  });
+
   it.each(fields.map(([record, schema, body, path, , max]) => [record, path.join('.'), schema, body, max] as const))('%s takes a %s at its longest', (_record, _field, schema, body, max) => {
     expect(validate(schema, body('é'.repeat(max))).ok).toBe(true);
   });
@@ -120,4 +163,17 @@ describe('the free texts of the request records', () => {
       expect(result.ok && path.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], result.value)).toBe('Slow flow.\n\tBring a mat.');
     },
   );
+});
+
+describe('the links of the studio’s settings', () => {
+  it.each<[string, Record<string, unknown>, (string | number)[]]>([
+    ['logo', { branding: { logoUrl: 'https://example.com/logo\ud800.png' } }, ['branding', 'logoUrl']],
+    ['icon', { branding: { iconUrl: 'https://example.com/\udc00icon.png' } }, ['branding', 'iconUrl']],
+    ['hero image', { marketing: { heroImageUrl: 'https://example.com/hero\ud800.jpg' } }, ['marketing', 'heroImageUrl']],
+    ['App Store', { marketing: { appStoreUrl: 'https://apps.apple.com/app/\ud800' } }, ['marketing', 'appStoreUrl']],
+    ['Google Play', { marketing: { playStoreUrl: 'https://play.google.com/store/\ud800' } }, ['marketing', 'playStoreUrl']],
+  ])('refuse a %s link with half of a surrogate pair', (_what, body, path) => {
+    const result = validate(StudioSettingsSchema, body);
+    expect(result.ok ? [] : result.problems.slice(0, 1)).toEqual([{ path, message: 'Can’t contain broken characters' }]);
+  });
 });

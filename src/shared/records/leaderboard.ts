@@ -183,7 +183,10 @@ export type LeaderboardWeekNumber = z.output<typeof LeaderboardWeekNumberSchema>
 
 export const SkipTemplateDatesSchema = z.object({
   date: skipDate(),
-  templateIds: z.array(minUnits(z.string(), 1)).min(1).max(50),
+  templateIds: z
+    .array(minUnits(z.string(), 1, 'Pick a timetable slot'))
+    .min(1, 'Pick at least one timetable slot')
+    .max(50, 'Pick at most 50 timetable slots'),
 });
 export type SkipTemplateDates = z.output<typeof SkipTemplateDatesSchema>;
 

@@ -96,6 +96,13 @@ describe('membership plans', () => {
     );
   });
 
+  it.each([
+    ['an empty weekday list', [], 'Pick at least one weekday'],
+    ['eight weekdays', [1, 2, 3, 4, 5, 6, 7, 1], 'Pick at most 7 weekdays'],
+  ])('says what %s needs in a sentence', (_label, coveredWeekdays, message) => {
+    expect(problems(CreateMembershipPlanSchema, { ...plan, coveredWeekdays })[0].message).toBe(message);
+  });
+
   it('writes the apostrophe of "can’t" as the right single quotation mark', () => {
     expect(problems(CreateMembershipPlanSchema, { ...plan, accessMonths: 1 })[0].message).toContain('can\u2019t');
   });

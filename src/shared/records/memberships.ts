@@ -31,8 +31,8 @@ export type AccessMonths = z.output<typeof AccessMonthsSchema>;
  */
 export const CoveredWeekdaysSchema = z
   .array(int())
-  .min(1)
-  .max(7)
+  .min(1, 'Pick at least one weekday')
+  .max(7, 'Pick at most 7 weekdays')
   .superRefine((days, ctx) => {
     days.forEach((day, i) => {
       if (day < 1) {
@@ -413,19 +413,20 @@ export const PaymentLinkStatusSchema = z.enum(['open', 'paid', 'expired', 'cance
 export type PaymentLinkStatus = z.output<typeof PaymentLinkStatusSchema>;
 
 // The payer: any existing client id (not only a UUID), else a new person.
-const paymentLinkClient = z.union([z.object({ membershipId: minUnits(z.string(), 1) }), newPerson(120)]);
+const paymentLinkClient = z.union([z.object({ membershipId: minUnits(z.string(), 1, 'Pick a client') }), newPerson(120)]);
 
-const someText = () => minUnits(z.string(), 1);
+/** The id of what the link is for; an empty one asks for the pick, as a missing one does. */
+const picked = (message: string) => minUnits(z.string(), 1, message);
 
 export const CreatePaymentLinkSchema = z
   .object({
     client: paymentLinkClient,
     kind: PaymentLinkKindSchema,
-    sessionId: someText().optional(),
-    serviceId: someText().optional(),
-    staffId: someText().optional(),
+    sessionId: picked('Pick a class').optional(),
+    serviceId: picked('Pick a service').optional(),
+    staffId: picked('Pick an instructor').optional(),
     startUtc: dateTimeZ().optional(),
-    planId: someText().optional(),
+    planId: picked('Pick a plan').optional(),
     amountCents: int()
       .min(100, { error: 'Enter at least $1.00' })
       .max(1_000_000, { error: 'Enter at most $10,000.00' })
