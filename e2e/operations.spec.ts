@@ -290,7 +290,7 @@ test.describe('the dashboard', () => {
     await page.goto('/admin');
 
     await page.getByRole('button', { name: `Cancel ${target.classTypeName}` }).first().click();
-    await confirmWith(page, `Cancel ${target.classTypeName}? Everyone booked is refunded in full and the waitlist is cleared.`);
+    await confirmWith(page, `Cancel ${target.classTypeName} on ${formatDayHeading(target.startUtc, ZONE)}? Everyone booked is refunded in full and the waitlist is cleared.`);
     await expect(page.getByText(/^Class cancelled: \d+ bookings refunded \(\$\d+\.\d\d\).*, \d+ waitlist entries cleared\.$/)).toBeVisible();
     await expect(page.getByRole('button', { name: `Cancel ${target.classTypeName}` })).toHaveCount(0);
   });

@@ -93,3 +93,30 @@ test('the development control pays an open link through the stand-in payment ser
   await expect(row.getByText(/^Paid [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
   await expect(row.getByRole('button')).toHaveCount(0);
 });
+
+test('the payer pays an open link on its payment page with the test card, after a declined one', async ({ page }) => {
+  const token = await tokenFor(ADMIN.email, ADMIN.password);
+  const open = (await linksOf(token)).find((l) => l.status === 'open')!;
+  await page.goto(open.url);
+  await expect(page.getByText(/^Pay \$\d+\.\d\d by card\.$/)).toBeVisible();
+
+  const card = page.getByRole('textbox', { name: 'Card number' });
+  const payButton = page.getByRole('button', { name: /^Pay \$\d+\.\d\d$/ });
+  await card.fill('4000 0000 0000 0002');
+  await payButton.click();
+  await expect(page.getByRole('alert')).toHaveText('Your card was declined.');
+  expect((await linksOf(token)).find((l) => l.id === open.id)!.status).toBe('open');
+
+  await page.getByRole('textbox', { name: 'Card number' }).fill('4242 4242 4242 4242');
+  await page.getByRole('button', { name: /^Pay \$\d+\.\d\d$/ }).click();
+  await expect(page.getByText('This link is paid.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Card number' })).toHaveCount(0);
+  expect((await linksOf(token)).find((l) => l.id === open.id)!.status).toBe('paid');
+  // Reloading the answer asks again by GET and pays nothing more.
+  await page.reload();
+  await expect(page.getByText('This link is paid.')).toBeVisible();
+
+  // The way back leads to the web app, not to the server's own pages.
+  await page.getByRole('link', { name: 'Back to the app' }).click();
+  await expect(page).toHaveURL((url) => !url.pathname.startsWith('/stand-in-payments') && url.origin !== new URL(apiUrl).origin);
+});

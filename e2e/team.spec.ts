@@ -23,7 +23,7 @@ test('invite an instructor and hand over the link; revoke another invitation', a
   await page.getByRole('textbox', { name: 'Name' }).fill('Casey Lin');
   await page.getByRole('textbox', { name: 'Email' }).fill('casey@example.com');
   await page.getByRole('button', { name: 'Send invitation' }).click();
-  await expect(page.getByText('Invitation sent to casey@example.com.')).toBeVisible();
+  await expect(page.getByText("Invitation created for casey@example.com. Email isn't connected, so share the link below.")).toBeVisible();
   await expect(page.getByText(/^casey@example\.com · Instructor · expires \w{3} \d{1,2}$/)).toBeVisible();
 
   await expect(page.getByText("Email isn't connected yet — send this link to your new team member:")).toBeVisible();

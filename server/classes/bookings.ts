@@ -128,8 +128,9 @@ export function bookingView(
   return view;
 }
 
-function tenderFor(ctx: ServerContext, studio: Studio, member: Member, session: ClassSession): Tender {
-  if (coversClass(ctx, studio, member, session)) return 'comp';
+/** How a place in the class is paid: included in a membership, free, or a paid drop-in. */
+export function tenderFor(ctx: ServerContext, studio: Studio, member: Member, session: ClassSession, asOf?: string): Tender {
+  if (coversClass(ctx, studio, member, session, asOf)) return 'comp';
   return session.priceCents === 0 ? 'free' : 'drop_in';
 }
 

@@ -1,12 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import type { Seeding } from '../context';
+import { tenderFor } from './bookings';
 import { recordPayment, taxOn } from '../payments/ledger';
 import type { ClassSession, ClassType, Member } from '../store';
 
-/** A place in a class as it would stand after booking: covered, free or paid by card. */
-export function seatBooking(b: Seeding, session: ClassSession, member: Member, status: 'booked' | 'attended' | 'waitlisted', tender: 'drop_in' | 'comp' | 'free') {
+/**
+ * A place in a class as it would stand after booking: covered, free or paid by card, as the booking
+ * rule decides, so lay the memberships first.
+ */
+export function seatBooking(b: Seeding, session: ClassSession, member: Member, status: 'booked' | 'attended' | 'waitlisted') {
   const at = DateTime.fromISO(session.startUtc).minus({ days: 2 }).toUTC().toISO() as string;
+  const tender = tenderFor(b.ctx, b.studio, member, session);
   const paidDropIn = tender === 'drop_in' && status !== 'waitlisted';
   const tax = taxOn(b.studio, paidDropIn ? session.priceCents : 0);
   const bookingId = randomUUID();

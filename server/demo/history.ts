@@ -2,9 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { formatMoney } from '../../src/shared/formatting';
 import { addMember, createUser } from '../accounts/people';
-import { classNameOf } from '../classes/bookings';
+import { classNameOf, tenderFor } from '../classes/bookings';
 import type { ServerContext } from '../context';
-import { seedHandManaged } from '../membershipsAdmin/seed';
 import { classWhen, logOf, recordPast } from '../notifications/log';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { sessionFromTemplate } from '../setup/publish';
@@ -12,9 +11,9 @@ import type { ClassBooking, ClassSession, Member, Studio } from '../store';
 
 // The demo studio's history, laid over the seed so that the dashboard, the calendar, the reports and
 // the notification log have something to show: six weeks of classes with attendance, no-shows,
-// cancellations and walk-ins, private sessions held, a membership behind with its payments, a
-// cancelled class, and the messages all of that produced. The same every run: choices come from a
-// fixed-seed generator.
+// cancellations and walk-ins, private sessions held, a cancelled class, and the messages all of that
+// produced. The same every run: choices come from a fixed-seed generator. It comes after the
+// memberships, so a class a membership includes carries no payment.
 
 /** Weeks of class history before the week the demo world already lays out. */
 const HISTORY_DAYS = 42;
@@ -42,11 +41,6 @@ type Ctx = { ctx: ServerContext; studio: Studio; now: number; random: () => numb
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function memberByEmail(c: Ctx, email: string): Member | undefined {
-  const user = c.ctx.db.users.find((u) => u.email === email);
-  return c.ctx.db.members.find((m) => m.studioId === c.studio.id && m.userId === user?.id);
-}
-
 function emailOf(c: Ctx, member: Member): string {
   return c.ctx.db.users.find((u) => u.id === member.userId)?.email ?? '';
 }
@@ -72,7 +66,9 @@ type Place = { status: ClassBooking['status']; cancelledHoursBefore?: number; wa
 function pastBooking(c: Ctx, session: ClassSession, member: Member, place: Place): ClassBooking {
   const start = Date.parse(session.startUtc);
   const createdAt = iso(Math.min(start - 2 * DAY_MS, c.now - HOUR_MS));
-  const paidDropIn = session.priceCents > 0;
+  // The booking rule decides, over the memberships the member already held when the class ran.
+  const tender = tenderFor(c.ctx, c.studio, member, session, session.startUtc);
+  const paidDropIn = tender === 'drop_in';
   const cash = place.walkIn === true;
   const tax = taxOn(c.studio, paidDropIn ? session.priceCents : 0);
   const booking: ClassBooking = {
@@ -81,12 +77,12 @@ function pastBooking(c: Ctx, session: ClassSession, member: Member, place: Place
     sessionId: session.id,
     memberId: member.id,
     status: place.status,
-    tender: paidDropIn ? 'drop_in' : 'free',
+    tender,
     amountCents: paidDropIn ? session.priceCents : 0,
     taxCents: tax.taxCents,
     taxLines: paidDropIn ? tax.lines : [],
     paid: true,
-    method: paidDropIn ? (cash ? 'cash' : 'card') : null,
+    method: paidDropIn ? (cash ? 'cash' : 'card') : tender === 'comp' ? 'comp' : null,
     addedByStudio: cash,
     createdAt: cash ? iso(start - 10 * 60_000) : createdAt,
     waitlistedAt: null,
@@ -233,22 +229,6 @@ function privateSessionsHeld(c: Ctx, clients: Member[]): void {
   }
 }
 
-/** A hand-managed membership paid in cash at the studio for two months, whose third payment is late. */
-function overdueMembership(c: Ctx, member: Member): void {
-  const plan = c.ctx.db.plans.find((p) => p.studioId === c.studio.id && p.name === 'Weekday Unlimited');
-  if (!plan) return;
-  seedHandManaged(c.ctx, c.studio, member, {
-    plan,
-    startDaysAgo: 65,
-    months: 3,
-    payments: 3,
-    paid: [
-      { daysAgo: 65, method: 'cash' },
-      { daysAgo: 34, method: 'cash' },
-    ],
-  });
-}
-
 /** The messages of the last days: confirmations, reminders, fees, the cancelled class, and one that bounced. */
 function messageLog(c: Ctx, history: ClassBooking[], cancelled: ReturnType<typeof cancelledClass>): void {
   const sessionOf = (b: ClassBooking) => c.ctx.db.sessions.find((s) => s.id === b.sessionId) as ClassSession;
@@ -303,11 +283,13 @@ function messageLog(c: Ctx, history: ClassBooking[], cancelled: ReturnType<typeo
     const name = classNameOf(c.ctx, cancelled.session);
     for (const b of cancelled.bookings) {
       const paid = b.amountCents + b.taxCents;
+      // A place included in a membership had nothing to refund.
+      const refund = paid > 0 ? ` We've refunded ${formatMoney(paid)} to your card.` : '';
       recordPast(c.ctx, c.studio, {
         kind: 'class_cancelled',
         recipient: emailOf(c, memberOf(b)),
         subject: `Cancelled: ${name}`,
-        body: `${name} on ${classWhen(c.studio, cancelled.session)} has been cancelled by the studio. We're sorry for the change. We've refunded ${formatMoney(paid)} to your card.`,
+        body: `${name} on ${classWhen(c.studio, cancelled.session)} has been cancelled by the studio. We're sorry for the change.${refund}`,
         bookingId: b.id,
         scheduledFor: b.cancelledAt as string,
         status: 'sent',
@@ -345,8 +327,6 @@ function seedDemoHistory(ctx: ServerContext, studio: Studio): void {
     history.push(pastBooking(c, lastWeek, rosa, { status: 'no_show' }));
   }
   privateSessionsHeld(c, regulars);
-  const gus = memberByEmail(c, 'gus@members.demo.studio');
-  if (gus) overdueMembership(c, gus);
   messageLog(c, history, cancelled);
 }
 

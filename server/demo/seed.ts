@@ -96,17 +96,6 @@ function seedDemoStudio(ctx: ServerContext, now: DateTime): void {
   weeklyClass(b, yin, maya, studioA, [6, 7], '16:00');
   laySessions(b);
 
-  // One class nearly full, one full with a wait-list, in the first days.
-  const nearlyFull = upcoming(b, pilates, 2)[0];
-  fillers.slice(0, nearlyFull.capacity - 1).forEach((m) => seatBooking(b, nearlyFull, m, 'booked', 'drop_in'));
-  const full = upcoming(b, hiit, 2)[0];
-  fillers.slice(0, full.capacity).forEach((m) => seatBooking(b, full, m, 'booked', 'drop_in'));
-  fillers.slice(full.capacity, full.capacity + 2).forEach((m) => seatBooking(b, full, m, 'waitlisted', 'drop_in'));
-  // Some company in the classes of the week.
-  for (const [i, session] of upcoming(b, flow, 2).slice(0, 6).entries()) {
-    fillers.slice(i, i + 5).forEach((m) => seatBooking(b, session, m, 'booked', 'drop_in'));
-  }
-
   const monthly = plan(b, { name: 'Unlimited Monthly', priceCents: 12000 });
   plan(b, { name: 'Quarterly Unlimited', priceCents: 33000, billingInterval: 3 });
   plan(b, { name: '4-Week Unlimited', priceCents: 11000, billingPeriod: 'four_weeks' });
@@ -115,15 +104,28 @@ function seedDemoStudio(ctx: ServerContext, now: DateTime): void {
   plan(b, { name: 'Week Pass', priceCents: 4500, passDays: 7 });
   plan(b, { name: 'Weekend Pass', priceCents: 3000, passDays: 2, coveredWeekdays: [6, 7] });
 
-  // The member with a card holds a monthly membership, half-way through its period.
+  // The member with a card holds a monthly membership, half-way through its period. The memberships
+  // come before any booking: whether a class is included is decided when the place is taken.
   cardMembership(b, jordan, monthly, 16);
+  seedDemoMemberships(ctx);
+
+  // One class nearly full, one full with a wait-list, in the first days.
+  const nearlyFull = upcoming(b, pilates, 2)[0];
+  fillers.slice(0, nearlyFull.capacity - 1).forEach((m) => seatBooking(b, nearlyFull, m, 'booked'));
+  const full = upcoming(b, hiit, 2)[0];
+  fillers.slice(0, full.capacity).forEach((m) => seatBooking(b, full, m, 'booked'));
+  fillers.slice(full.capacity, full.capacity + 2).forEach((m) => seatBooking(b, full, m, 'waitlisted'));
+  // Some company in the classes of the week.
+  for (const [i, session] of upcoming(b, flow, 2).slice(0, 6).entries()) {
+    fillers.slice(i, i + 5).forEach((m) => seatBooking(b, session, m, 'booked'));
+  }
 
   const pastFlow = ctx.db.sessions.filter((s) => s.classTypeId === flow.id && Date.parse(s.endUtc) < now.toMillis()).at(-1);
-  if (pastFlow) seatBooking(b, pastFlow, jordan, 'attended', 'comp');
+  if (pastFlow) seatBooking(b, pastFlow, jordan, 'attended');
   const nextFlows = upcoming(b, flow, 30).slice(0, 2);
-  nextFlows.forEach((s) => seatBooking(b, s, jordan, 'booked', 'comp'));
+  nextFlows.forEach((s) => seatBooking(b, s, jordan, 'booked'));
   const nextStretch = upcoming(b, stretch, 30)[0];
-  if (nextStretch) seatBooking(b, nextStretch, sam, 'booked', 'free');
+  if (nextStretch) seatBooking(b, nextStretch, sam, 'booked');
 
   const privateYoga = service(b, { name: 'Private Yoga', durationMin: 60, priceCents: 8500, bufferAfterMin: 15 });
   privateYoga.staffPrices[maya.id] = 9500;
@@ -163,7 +165,7 @@ function seedSecondStudio(ctx: ServerContext, now: DateTime): void {
   const mat = classType(b, { name: 'Mat Pilates', description: 'Classic mat work.', level: null, durationMin: 50, defaultCapacity: 10, priceCents: 1500, minParticipants: 0 });
   weeklyClass(b, mat, noah, room(b, 'Main Room', 10), [1, 2, 3, 4, 5, 6, 7], '09:00');
   laySessions(b);
-  seatBooking(b, upcoming(b, mat, 30)[0], ella, 'booked', 'drop_in');
+  seatBooking(b, upcoming(b, mat, 30)[0], ella, 'booked');
   plan(b, { name: 'Monthly Mat', priceCents: 9000 });
   plan(b, { name: 'Mat Week Pass', priceCents: 3500, passDays: 7 });
   service(b, { name: 'Private Pilates', durationMin: 50, priceCents: 7000 });
@@ -171,8 +173,8 @@ function seedSecondStudio(ctx: ServerContext, now: DateTime): void {
 }
 
 /**
- * Replaces the data with the demo world, laid out around the clock's now: the two studios, then the
- * demo studio's history, its book-kept memberships (after the history, which has the overdue one) and its boards.
+ * Replaces the data with the demo world, laid out around the clock's now: the two studios (each
+ * with its memberships before its bookings), then the demo studio's history and its boards.
  */
 export function seedDemo(ctx: ServerContext): void {
   ctx.db = emptyStore();
@@ -180,6 +182,5 @@ export function seedDemo(ctx: ServerContext): void {
   seedDemoStudio(ctx, now);
   seedSecondStudio(ctx, now);
   seedHistory(ctx);
-  seedDemoMemberships(ctx);
   seedDemoLeaderboards(ctx);
 }

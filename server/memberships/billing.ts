@@ -56,12 +56,16 @@ function coverageEnd(sub: Subscription, plan: PlanRecord): string | null {
   return null;
 }
 
-/** Whether one of the member's memberships or passes includes the class. */
-export function coversClass(ctx: ServerContext, studio: Studio, member: Member, session: ClassSession): boolean {
+/**
+ * Whether one of the member's memberships or passes includes the class. `asOf`: only memberships
+ * begun by then count (for a booking made in the past).
+ */
+export function coversClass(ctx: ServerContext, studio: Studio, member: Member, session: ClassSession, asOf?: string): boolean {
   const start = session.startUtc;
   const weekday = DateTime.fromISO(start, { zone: studio.timezone }).weekday;
   return ctx.db.subscriptions.some((sub) => {
     if (sub.memberId !== member.id || !COVERING.has(sub.status)) return false;
+    if (asOf !== undefined && Date.parse(sub.startedAt) > Date.parse(asOf)) return false;
     const plan = planOf(ctx, sub);
     if (plan.type !== 'unlimited' || plan.entitlement !== 'classes') return false;
     if (plan.coveredWeekdays && plan.coveredWeekdays.length > 0 && !plan.coveredWeekdays.includes(weekday)) return false;

@@ -81,24 +81,31 @@ function memberByEmail(ctx: ServerContext, studio: Studio, email: string): Membe
 
 /**
  * The demo studio's memberships beyond the member's own card one: a hand-managed one part paid and on
- * time, and a 12-month card commitment, so every screen of the book-keeping has something to show.
+ * time, one behind with its payments, and a 12-month card commitment, so every screen of the
+ * book-keeping has something to show.
  */
 export function seedDemoMemberships(ctx: ServerContext): void {
   const studio = ctx.db.studios[0];
   if (!studio) return;
   const planNamed = (name: string) => ctx.db.plans.find((p) => p.studioId === studio.id && p.name === name);
-  const monthly = planNamed('Unlimited Monthly');
   const commitment = planNamed('12-Month Commitment');
-  const ana = memberByEmail(ctx, studio, 'ana@members.demo.studio');
-  if (monthly && ana) {
-    seedHandManaged(ctx, studio, ana, {
-      plan: monthly,
-      startDaysAgo: 10,
-      months: 3,
-      payments: 3,
-      paid: [{ daysAgo: 10, method: 'cash' }],
-      notes: 'Pays at the front desk on the first class of each month.',
-    });
+  // Ana's is on time; Gus has paid two of three in cash and the third is late.
+  const handManaged: { email: string; plan: string; seed: Omit<HandManagedSeed, 'plan'> }[] = [
+    {
+      email: 'ana@members.demo.studio',
+      plan: 'Unlimited Monthly',
+      seed: { startDaysAgo: 10, months: 3, payments: 3, paid: [{ daysAgo: 10, method: 'cash' }], notes: 'Pays at the front desk on the first class of each month.' },
+    },
+    {
+      email: 'gus@members.demo.studio',
+      plan: 'Weekday Unlimited',
+      seed: { startDaysAgo: 65, months: 3, payments: 3, paid: [{ daysAgo: 65, method: 'cash' }, { daysAgo: 34, method: 'cash' }] },
+    },
+  ];
+  for (const { email, plan, seed } of handManaged) {
+    const found = planNamed(plan);
+    const member = memberByEmail(ctx, studio, email);
+    if (found && member) seedHandManaged(ctx, studio, member, { plan: found, ...seed });
   }
   const ben = memberByEmail(ctx, studio, 'ben@members.demo.studio');
   if (commitment && ben) {

@@ -299,3 +299,108 @@ it('the seed shows an open and an expired link', async () => {
   const statuses = (await list()).body.map((l: { status: string }) => l.status).sort();
   expect(statuses).toEqual(['expired', 'open']);
 });
+
+describe('the payment page', () => {
+  const pagePathOf = (url: string) => new URL(url).pathname;
+  const submit = (path: string, cardNumber: string, headers: Record<string, string> = {}) =>
+    fetch(baseUrl(app) + path, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin', origin: 'null', ...headers },
+      body: new URLSearchParams({ cardNumber }).toString(),
+    });
+  const pageText = async (path: string) => (await fetch(baseUrl(app) + path)).text();
+  const linkPayments = () => app.zorbi.db.payments.filter((p) => p.kind === 'custom' && p.memberId === guestId());
+  const statusOf = async (id: string) => (await list()).body.find((l: { id: string }) => l.id === id).status;
+
+  it('pays an open link with the test card from its own form, then says it is paid', async () => {
+    const made = await create(custom());
+    const path = pagePathOf(made.body.url);
+    const html = await pageText(path);
+    expect(html).toContain(`<form method="post" action="${path}">`);
+    expect(html).toContain('name="cardNumber"');
+    expect(html).toContain('<a href="http://localhost:8081/">Back to the app</a>');
+
+    const paid = await submit(path, '4242 4242 4242 4242');
+    expect(paid.status).toBe(303);
+    expect(paid.headers.get('location')).toBe(path);
+    expect(await statusOf(made.body.id)).toBe('paid');
+    expect(linkPayments()).toHaveLength(1);
+    const after = await pageText(path);
+    expect(after).toContain('This link is paid.');
+    expect(after).not.toContain('<form');
+  });
+
+  it.each([
+    ['the declined card', '4000 0000 0000 0002', 402, 'Your card was declined.'],
+    ['another number', '1234 5678', 400, 'Use the test card 4242 4242 4242 4242.'],
+    ['nothing', '', 400, 'Use the test card 4242 4242 4242 4242.'],
+  ])('keeps the link open and says why on the page for %s', async (_case, card, status, message) => {
+    const made = await create(custom());
+    const answer = await submit(pagePathOf(made.body.url), card);
+    expect(answer.status).toBe(status);
+    const html = await answer.text();
+    expect(html).toContain(`<p role="alert">${message}</p>`);
+    expect(html).toContain('name="cardNumber"');
+    expect(await statusOf(made.body.id)).toBe('open');
+    expect(linkPayments()).toHaveLength(0);
+  });
+
+  it('charges once when the form is sent twice at the same moment', async () => {
+    const made = await create(custom());
+    const path = pagePathOf(made.body.url);
+    const answers = await Promise.all([submit(path, '4242424242424242'), submit(path, '4242424242424242')]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 303]);
+    expect(await answers.find((a) => a.status === 200)!.text()).toContain('This link is paid.');
+    expect(linkPayments()).toHaveLength(1);
+    expect(app.zorbi.db.intents.filter((i) => i.purpose.type === 'payment_link' && i.status === 'succeeded')).toHaveLength(1);
+  });
+
+  it.each([
+    ['another site', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }],
+    ['a sibling site', { 'sec-fetch-site': 'same-site', origin: 'null' }],
+    ['an older browser naming another origin', { 'sec-fetch-site': '', origin: 'https://evil.example' }],
+  ])('refuses a form posted from %s and charges nothing', async (_case, headers) => {
+    const made = await create(custom());
+    const sent = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== ''));
+    const answer = await fetch(baseUrl(app) + pagePathOf(made.body.url), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...sent },
+      body: 'cardNumber=4242424242424242',
+    });
+    expect(answer.status).toBe(403);
+    expect(await statusOf(made.body.id)).toBe('open');
+    expect(linkPayments()).toHaveLength(0);
+  });
+
+  it('says a cancelled or expired link cannot be paid, and a post to it charges nothing', async () => {
+    const cancelled = await create(custom());
+    await act(cancelled.body.id, 'cancel');
+    const expiring = await create(custom());
+    app.zorbi.clock.set(new Date(Date.parse(NOW) + 8 * 86_400_000).toISOString());
+    for (const [made, word] of [[cancelled, 'cancelled'], [expiring, 'expired']] as const) {
+      const path = pagePathOf(made.body.url);
+      expect(await pageText(path)).toContain(`This link is ${word}.`);
+      const answer = await submit(path, '4242424242424242');
+      expect(await answer.text()).toContain(`This link is ${word}.`);
+    }
+    expect(linkPayments()).toHaveLength(0);
+  });
+
+  it('escapes what the studio typed into the page', async () => {
+    const made = await create(custom({ description: '<script>alert("x")</script> & co' }));
+    const html = await pageText(pagePathOf(made.body.url));
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; co');
+  });
+
+  it('sends a policy that lets the form post to the page and nowhere else off the app', async () => {
+    const made = await create(custom());
+    const page = await fetch(baseUrl(app) + pagePathOf(made.body.url));
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toMatch(/form-action 'self'/);
+    expect(page.headers.get('cache-control')).toBe('no-store');
+  });
+});

@@ -1,14 +1,14 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { formatMoney } from '../../src/shared/formatting';
 import { CreatePaymentLinkSchema, type PaymentLink } from '../../src/shared/records/memberships';
 import { whenClientLeaves } from '../accounts/people';
 import type { RouteModule } from '../context';
-import { fail } from '../errors';
+import { ApiFailure, fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';
 import { whenPaid } from '../payments/fulfilment';
 import { chargeWithCard, TEST_CARD } from '../payments/intents';
-import { escapeHtml, standInPage } from '../payments/standInPage';
-import type { PaymentIntent } from '../store';
+import { webLink } from '../mail/outbox';
+import type { PaymentIntent, PaymentLinkRecord } from '../store';
 import {
   cancelPaymentLink,
   createPaymentLink,
@@ -21,11 +21,26 @@ import {
   requirePayable,
   resendPaymentLink,
 } from './links';
+import { payPageHtml } from './payPage';
 
 type IdParams = { Params: { id: string } };
 type TokenParams = { Params: { token: string } };
 
 const PayLinkSchema = z.object({ cardNumber: z.string().optional() });
+const PayFormSchema = z.object({ cardNumber: z.string().max(64) });
+const PAY_FORM_BYTES = 1024;
+
+/**
+ * A cross-site form cannot pay: the browser says where the post came from. The page sends no
+ * referrer, so its own posts carry the origin "null"; the fetch-site header still tells them apart.
+ */
+function fromThisPage(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined || origin === 'null') return true;
+  return origin === `${req.protocol}://${req.headers.host ?? ''}`;
+}
 
 /** The studio's payment links, and the payment page each one's address opens. */
 export const paymentLinkRoutes: RouteModule = (app, ctx) => {
@@ -90,15 +105,55 @@ export const paymentLinkRoutes: RouteModule = (app, ctx) => {
   });
 
   // The address in the e-mail. The token is the capability, as the payment service's hosted page's would be.
-  app.get<TokenParams>('/stand-in-payments/pay/:token', async (req, reply) => {
-    const link = linkByToken(ctx, req.params.token);
+  const pagePath = (token: string) => `/stand-in-payments/pay/${encodeURIComponent(token)}`;
+  const openPage = (token: string) => {
+    const link = linkByToken(ctx, token);
     if (!link) fail('NOT_FOUND', 'This payment link doesn’t exist.');
     const studio = ctx.db.studios.find((s) => s.id === link.studioId);
-    const total = formatMoney(link.amountCents + link.taxCents);
-    const state = linkStatus(ctx, link);
-    const line = state === 'open' ? `Pay ${total} by card.` : `This link is ${state}.`;
-    reply.type('text/html; charset=utf-8');
-    return standInPage(`${studio?.name ?? 'Studio'}: ${link.description}`, `<p>${escapeHtml(line)}</p>`);
+    if (!studio) fail('NOT_FOUND', 'We couldn’t find that studio.');
+    return { link, studio };
+  };
+  const render = (reply: FastifyReply, token: string, link: PaymentLinkRecord, studioName: string, problem?: string) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    return payPageHtml({
+      studioName,
+      link,
+      status: linkStatus(ctx, link),
+      action: pagePath(token),
+      backToApp: webLink(ctx, '/', {}),
+      problem,
+    });
+  };
+
+  app.get<TokenParams>('/stand-in-payments/pay/:token', async (req, reply) => {
+    const { link, studio } = openPage(req.params.token);
+    return render(reply, req.params.token, link, studio.name);
+  });
+
+  // Paying takes a POST with the page's own token in its address; nothing that a GET opens pays.
+  app.register(async (page) => {
+    page.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: PAY_FORM_BYTES }, (_req, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    page.post<TokenParams>('/stand-in-payments/pay/:token', async (req, reply) => {
+      const { link, studio } = openPage(req.params.token);
+      if (!fromThisPage(req)) {
+        reply.code(403);
+        return render(reply, req.params.token, link, studio.name, 'Pay from the payment page itself.');
+      }
+      // A second press after the first has paid finds the link paid and charges nothing.
+      if (linkStatus(ctx, link) !== 'open') return render(reply, req.params.token, link, studio.name);
+      const form = PayFormSchema.safeParse(req.body ?? {});
+      try {
+        chargeWithCard(ctx, intentOfLink(ctx, studio, link), form.success ? form.data.cardNumber : '');
+      } catch (error) {
+        if (!(error instanceof ApiFailure)) throw error;
+        reply.code(error.status);
+        return render(reply, req.params.token, link, studio.name, error.message);
+      }
+      // Back to the page by GET, so reloading the answer cannot send the form again.
+      return reply.redirect(pagePath(req.params.token), 303);
+    });
   });
 
   if (!ctx.dev) return;

@@ -271,17 +271,22 @@ describe('cancelling a class', () => {
 
   it('refunds every card place, owes the cash ones back, clears the wait-list and tells everyone', async () => {
     const admin = await login(app, 'admin');
-    const pilates = classOf(app, 'Power Pilates', 2); // 11 seeded card places of $22.00 + $3.29 tax
+    const pilates = classOf(app, 'Power Pilates', 2); // 11 seeded places; the paid ones are $22.00 + $3.29 tax
     await walkIn(admin, pilates.id, { client: { name: 'Cash Walker', email: 'cash.walker@example.com' }, tender: 'cash' });
-    const hiit = classOf(app, 'HIIT Express', 2); // 10 card places of $15.00 + $2.25, 2 waiting
+    const hiit = classOf(app, 'HIIT Express', 2); // 10 places, the paid ones $15.00 + $2.25; 2 waiting
+    // Places a membership includes were never paid, so they get no refund.
+    const places = (sessionId: string, tender: string) =>
+      app.zorbi.db.bookings.filter((b) => b.sessionId === sessionId && b.status === 'booked' && b.tender === tender).length;
+    const paid = { pilates: places(pilates.id, 'drop_in') - 1, hiit: places(hiit.id, 'drop_in') };
+    expect(places(pilates.id, 'comp')).toBeGreaterThan(0);
 
     const first = await cancel(admin, pilates.id);
     const second = await cancel(admin, hiit.id);
 
-    expect(first.body).toEqual({ bookingsCancelled: 12, refundedCents: 11 * 2529, refundDueCents: 2529, refundDueCount: 1, waitlistCleared: 0 });
-    expect(second.body).toEqual({ bookingsCancelled: 10, refundedCents: 10 * 1725, refundDueCents: 0, refundDueCount: 0, waitlistCleared: 2 });
+    expect(first.body).toEqual({ bookingsCancelled: 12, refundedCents: paid.pilates * 2529, refundDueCents: 2529, refundDueCount: 1, waitlistCleared: 0 });
+    expect(second.body).toEqual({ bookingsCancelled: 10, refundedCents: paid.hiit * 1725, refundDueCents: 0, refundDueCount: 0, waitlistCleared: 2 });
     const pilatesPayments = app.zorbi.db.payments.filter((p) => app.zorbi.db.bookings.some((b) => b.id === p.bookingId && b.sessionId === pilates.id));
-    expect(pilatesPayments.map((p) => p.status).sort()).toEqual(['refund_due', ...Array(11).fill('refunded')]);
+    expect(pilatesPayments.map((p) => p.status).sort()).toEqual(['refund_due', ...Array(paid.pilates).fill('refunded')]);
     for (const session of [pilates, hiit]) {
       const summary = await call(app, 'GET', `/class-sessions/${session.id}`, { token: admin });
       expect(summary.body).toMatchObject({ status: 'cancelled', bookedCount: 0 });
@@ -291,7 +296,7 @@ describe('cancelling a class', () => {
     const told = (kind: string) =>
       log().filter((e) => e.kind === kind && app.zorbi.db.bookings.some((b) => b.id === e.bookingId && [pilates.id, hiit.id].includes(b.sessionId)));
     expect(told('class_cancelled')).toHaveLength(12 + 12);
-    expect(told('refund_issued')).toHaveLength(11 + 10);
+    expect(told('refund_issued')).toHaveLength(paid.pilates + paid.hiit);
   });
 
   it('refuses to cancel twice or after the start, and keeps the class closed to bookings', async () => {

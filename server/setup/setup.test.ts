@@ -242,12 +242,13 @@ describe('skipped dates', () => {
     const session = classOf(app, 'HIIT Express', 2);
     const slot = templateOf(session.id);
     const date = localDay(session.startUtc);
-    const paid = db().bookings.filter((b) => b.sessionId === session.id && b.status === 'booked');
+    const booked = db().bookings.filter((b) => b.sessionId === session.id && b.status === 'booked');
+    const paid = booked.filter((b) => b.tender === 'drop_in');
 
     const answer = await call(app, 'POST', '/class-templates/skips', { token: admin, body: { date, templateIds: [slot.id] } });
 
     expect(answer.body).toEqual([
-      expect.objectContaining({ sessionCancelled: true, bookingsCancelled: paid.length, waitlistCleared: 2, alreadySkipped: false }),
+      expect.objectContaining({ sessionCancelled: true, bookingsCancelled: booked.length, waitlistCleared: 2, alreadySkipped: false }),
     ]);
     expect(answer.body[0].refundedCents).toBe(paid.reduce((sum, b) => sum + b.amountCents + b.taxCents, 0));
     expect(paid.every((b) => dropInPayment(b.id)!.status === 'refunded')).toBe(true);

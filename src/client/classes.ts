@@ -1,4 +1,5 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { DateTime } from 'luxon';
 import { useCallback, useState } from 'react';
 
 import type {
@@ -50,7 +51,8 @@ export type MyPaymentMethod = { hasCard: boolean };
 /** The answer of the card set-up: the set-up intent's secret for the payment sheet. */
 export type SetupCardResponse = { clientSecret: string };
 
-export type SessionsOptions = { days?: number; mine?: boolean };
+/** `fromStartOfDayIn`: a zone; the window then opens at the start of today there, not at this moment. */
+export type SessionsOptions = { days?: number; mine?: boolean; fromStartOfDayIn?: string };
 export type BookSessionVariables = { sessionId: string; waitlist?: boolean };
 export type MarkAttendanceVariables = { bookingId: string; status: AttendanceRequest['status'] };
 
@@ -58,8 +60,7 @@ const DAY_MS = 86_400_000;
 const DEFAULT_WINDOW_DAYS = 7;
 
 /** The query text of a class-session window: "from=...&to=..." plus "&mine=true" when asked. */
-export function sessionsPath(from: Date, days: number, mine: boolean): string {
-  const to = new Date(from.getTime() + days * DAY_MS);
+export function sessionsPath(from: Date, to: Date, mine: boolean): string {
   const query = `from=${urlPart(from.toISOString())}&to=${urlPart(to.toISOString())}`;
   return `/class-sessions?${query}${mine ? '&mine=true' : ''}`;
 }
@@ -72,15 +73,23 @@ export function useRefreshBookingViews(): () => Promise<void> {
   return useCallback(() => invalidateAll(queryClient, BOOKING_VIEWS), [queryClient]);
 }
 
+/** From now (or the start of today in `dayZone`) until `days` days after now. */
+export function sessionsWindow(now: Date, days: number, dayZone?: string): { from: Date; to: Date } {
+  const to = new Date(now.getTime() + days * DAY_MS);
+  if (!dayZone) return { from: now, to };
+  const dayStart = DateTime.fromJSDate(now, { zone: dayZone }).startOf('day');
+  return { from: dayStart.isValid ? dayStart.toJSDate() : now, to };
+}
+
 /**
  * Class sessions from the moment the screen first drew, for `days` days. The window stays
  * fixed while the screen is open, so every poll asks for the same range.
  */
-export function useSessions({ days = DEFAULT_WINDOW_DAYS, mine = false }: SessionsOptions = {}) {
-  const [from] = useState(() => new Date());
+export function useSessions({ days = DEFAULT_WINDOW_DAYS, mine = false, fromStartOfDayIn }: SessionsOptions = {}) {
+  const [window] = useState(() => sessionsWindow(new Date(), days, fromStartOfDayIn));
   return useApiQuery<ClassSessionSummary[]>({
     key: sessionKeys.list(mine, days),
-    path: sessionsPath(from, days, mine),
+    path: sessionsPath(window.from, window.to, mine),
     staleTime: SESSIONS_STALE_MS,
     refetchInterval: SESSIONS_POLL_MS,
   });

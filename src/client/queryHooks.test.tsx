@@ -246,6 +246,17 @@ describe('the window of useSessions', () => {
     expect(to - from).toBe(days * DAY);
   });
 
+  it.each([
+    // 23:30 UTC is still the evening of the 4th in Toronto, already the 5th in Berlin.
+    ['America/Toronto', '2099-03-04T23:30:00.000Z', '2099-03-04T05:00:00.000Z'],
+    ['Europe/Berlin', '2099-03-04T23:30:00.000Z', '2099-03-04T23:00:00.000Z'],
+    [undefined, '2099-03-04T23:30:00.000Z', '2099-03-04T23:30:00.000Z'],
+  ])('opened from the start of the day in %p at %s begins at %s and still ends 7 days from now', (zone, now, from) => {
+    const window = classes.sessionsWindow(new Date(now), 7, zone);
+    expect(window.from.toISOString()).toBe(from);
+    expect(window.to.getTime() - Date.parse(now)).toBe(7 * DAY);
+  });
+
   it('stays fixed across polls while the screen stays open', async () => {
     jest.useFakeTimers();
     const { rerender } = renderQuery(() => classes.useSessions(), session());

@@ -65,13 +65,32 @@ it('offers "Cancel class" only on classes still scheduled, in both lists', async
   expect(screen.queryByRole('button', { name: 'Cancel Stretch' })).toBeNull();
 });
 
+it('tells the same class on two days apart by its day, on the card and in the cancel question', async () => {
+  // 01:30 UTC on the 6th is still the evening of the 5th in Toronto.
+  const tuesday = classSession({ id: 'cs-tue', classTypeName: 'Barre', belowMinimum: true, startUtc: '2026-03-03T14:00:00.000Z', endUtc: '2026-03-03T15:00:00.000Z' });
+  const thursday = classSession({ id: 'cs-thu', classTypeName: 'Barre', belowMinimum: true, startUtc: '2026-03-06T01:30:00.000Z', endUtc: '2026-03-06T02:30:00.000Z' });
+  serve({ 'GET /class-sessions': [tuesday, thursday] });
+  show();
+  expect(await screen.findByText('Tuesday, Mar 3 · 9:00 AM – 10:00 AM')).toBeOnTheScreen();
+  expect(screen.getByText('Thursday, Mar 5 · 8:30 PM – 9:30 PM')).toBeOnTheScreen();
+  // Today's list keeps the time alone.
+  expect(screen.getAllByText('6:00 PM – 7:00 PM')).toHaveLength(3);
+
+  const buttons = screen.getAllByRole('button', { name: 'Cancel Barre' });
+  fireEvent.press(buttons[1]!);
+  expect(confirmMock).toHaveBeenLastCalledWith(
+    'Cancel Barre on Thursday, Mar 5? Everyone booked is refunded in full and the waitlist is cleared.',
+    expect.any(Function),
+  );
+});
+
 it('holds every cancel button while one cancellation runs, then reports it', async () => {
   const answer = deferred<unknown>();
   serve({ 'POST /class-sessions/cs-flow/cancel': () => answer.promise });
   show();
   fireEvent.press(await screen.findByRole('button', { name: 'Cancel Flow' }));
   expect(confirmMock).toHaveBeenCalledWith(
-    'Cancel Flow? Everyone booked is refunded in full and the waitlist is cleared.',
+    'Cancel Flow on Wednesday, Mar 4? Everyone booked is refunded in full and the waitlist is cleared.',
     expect.any(Function),
   );
   await act(async () => confirmMock.mock.calls[0][1]());

@@ -6,7 +6,7 @@ import { useAuth, useRequireRole } from '@/client/auth';
 import { useCancelSession } from '@/client/availability';
 import { useDashboard, useSessions } from '@/client/classes';
 import { useMaterialize, usePaymentsStatus, useStudioReport } from '@/client/operations';
-import { formatMoney, type ClassSessionSummary } from '@/shared';
+import { formatDayHeading, formatMoney, type ClassSessionSummary } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button } from '@/ui/controls';
 import { EmptyState, linkText, Meter, Notice, Screen, SectionHeader, Skeleton, StatTile } from '@/ui/display';
@@ -19,7 +19,7 @@ import { failureMessage, useStillMounted } from '../booking/outcomes';
 import { memberZone } from '../booking/scheduleRules';
 import { SessionCard } from '../booking/SessionCard';
 import { reportRange } from '../reports/reportRules';
-import { adminMenu, atRiskNotice, canCancel, dashboardCancelToast, publishedToast } from './adminRules';
+import { adminMenu, atRiskNotice, canCancel, dashboardCancelQuestion, dashboardCancelToast, publishedToast } from './adminRules';
 import { FOR_ADMINS, RoleGateNotice } from './RoleGateNotice';
 
 const FIGURES_SKELETON_HEIGHT = 96;
@@ -79,7 +79,7 @@ function Dashboard() {
   };
 
   const cancelClass = (session: ClassSessionSummary) => {
-    confirmAction(`Cancel ${session.classTypeName}? Everyone booked is refunded in full and the waitlist is cleared.`, () => {
+    confirmAction(dashboardCancelQuestion(session.classTypeName, formatDayHeading(session.startUtc, zone)), () => {
       cancel.mutate(session.id, {
         onSuccess: (result) => {
           if (mounted.current) toast.show(dashboardCancelToast(result), 'success');
@@ -174,6 +174,7 @@ function Dashboard() {
               key={session.id}
               session={session}
               zone={zone}
+              showDay
               action={canCancel(session) ? cancelButton(session) : undefined}
             />
           ))}

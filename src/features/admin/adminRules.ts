@@ -46,3 +46,8 @@ export function atRiskNotice(count: number): string {
 export function canCancel(session: { status: string }): boolean {
   return session.status === 'scheduled';
 }
+
+/** Names the day: the same class may stand several times in the coming week's list. */
+export function dashboardCancelQuestion(className: string, day: string): string {
+  return `Cancel ${className} on ${day}? Everyone booked is refunded in full and the waitlist is cleared.`;
+}

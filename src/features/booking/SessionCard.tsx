@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useStudio } from '@/client/studio';
-import { formatTimeRange, type ClassSessionSummary } from '@/shared';
+import { formatDayHeading, formatTimeRange, type ClassSessionSummary } from '@/shared';
 import { Badge, Card } from '@/ui/display';
 import { useIsNarrow } from '@/ui/layout';
 import { makeStyles } from '@/ui/theme';
@@ -49,7 +49,14 @@ export type SessionCardProps = {
   covered?: boolean;
   priceInAction?: boolean;
   footer?: ReactNode;
+  /** For a list of several days under one heading: the time line then starts with the day. */
+  showDay?: boolean;
 };
+
+function whenLine(session: ClassSessionSummary, zone: string, showDay: boolean): string {
+  const time = formatTimeRange(session.startUtc, session.endUtc, zone);
+  return showDay ? `${formatDayHeading(session.startUtc, zone)} · ${time}` : time;
+}
 
 /** One class as a card; the screen that draws it supplies the control beside it and any footer. */
 export function SessionCard({
@@ -59,6 +66,7 @@ export function SessionCard({
   covered = false,
   priceInAction = false,
   footer,
+  showDay = false,
 }: SessionCardProps) {
   const s = useStyles();
   const narrow = useIsNarrow();
@@ -75,7 +83,7 @@ export function SessionCard({
     >
       <View style={[s.main, narrow && s.mainNarrow]}>
         <View style={[s.text, !narrow && s.textWide]}>
-          <Text style={s.time}>{formatTimeRange(session.startUtc, session.endUtc, zone)}</Text>
+          <Text style={s.time}>{whenLine(session, zone, showDay)}</Text>
           <Text style={s.name} numberOfLines={NAME_LINES}>
             {session.classTypeName}
           </Text>

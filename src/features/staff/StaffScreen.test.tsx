@@ -1,3 +1,5 @@
+import { DateTime } from 'luxon';
+
 import { api } from '@/client/api';
 import type { Appointment } from '@/shared';
 import { fireEvent, render, screen, sessionUser } from '@/ui/test-utils';
@@ -47,4 +49,16 @@ it('tells a member the page is for the team', () => {
   show([], [], sessionUser({ role: 'client' }));
   expect(screen.getByText('This page is for the studio team.')).toBeOnTheScreen();
   expect(screen.queryByText(/your upcoming classes/)).toBeNull();
+});
+
+it('asks for the instructor\'s classes from the start of today in their zone, so a class under way keeps its roster', async () => {
+  const todayStart = () => DateTime.now().setZone('America/Toronto').startOf('day').toMillis();
+  const before = todayStart();
+  show([]);
+  await screen.findByText('No classes on your schedule this week');
+  const path = (api as jest.Mock).mock.calls.map(([p]) => p as string).find((p) => p.startsWith('/class-sessions'))!;
+  const query = new URLSearchParams(path.split('?')[1]);
+  expect(query.get('mine')).toBe('true');
+  expect([before, todayStart()]).toContain(Date.parse(query.get('from')!));
+  expect(Date.parse(query.get('to')!)).toBeGreaterThan(Date.now() + 6.9 * 86_400_000);
 });

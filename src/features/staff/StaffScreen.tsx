@@ -48,7 +48,8 @@ function StaffHome() {
   const router = useRouter();
   const { user, logout } = useAuth();
   const zone = memberZone(user);
-  const classes = useSessions({ mine: true });
+  // From the start of today, so a class under way or just ended keeps its roster within reach.
+  const classes = useSessions({ mine: true, fromStartOfDayIn: zone });
   const privates = useMyAppointments(true);
 
   const signOut = async () => {

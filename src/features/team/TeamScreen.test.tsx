@@ -150,7 +150,9 @@ describe('invitations', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), ' cleo@example.com ');
     await press('Send invitation');
     expect(server.sent('POST /staff/invitations')[0].options.body).toEqual({ email: 'cleo@example.com', name: 'Cleo New', role: 'staff' });
-    await screen.findByText('success: Invitation sent to cleo@example.com.');
+    // Nothing was mailed: the toast says so and points at the link.
+    await screen.findByText("success: Invitation created for cleo@example.com. Email isn't connected, so share the link below.");
+    expect(screen.queryByText(/Invitation sent/)).toBeNull();
     expect(screen.getByText('https://harbour.example/accept-invitation?token=tok-123')).toBeTruthy();
 
     await openInvite();
@@ -158,6 +160,16 @@ describe('invitations', () => {
     expect(screen.getByText('Enter a name and an email address.')).toBeTruthy();
     expect(screen.queryByText('https://harbour.example/accept-invitation?token=tok-123')).toBeNull();
     expect(server.sent('POST /staff/invitations')).toHaveLength(1);
+  });
+
+  it('says the invitation was sent, with no link, once e-mail is connected', async () => {
+    await show([], { 'POST /staff/invitations': {} });
+    await openInvite();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Cleo New');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'cleo@example.com');
+    await press('Send invitation');
+    await screen.findByText('success: Invitation sent to cleo@example.com.');
+    expect(screen.queryByText(/accept-invitation\?token=/)).toBeNull();
   });
 
   it('keeps the sheet and what was typed when the server refuses', async () => {

@@ -20,7 +20,16 @@ import { failureMessage } from '../booking/outcomes';
 import { EditMemberSheet } from './EditMemberSheet';
 import { InviteSheet } from './InviteSheet';
 import { studioWebOrigin } from './studioWebOrigin';
-import { acceptanceLink, invitationLine, isOwnRow, memberLine, roleWord, splitInvitations, teachingToast } from './teamRules';
+import {
+  acceptanceLink,
+  invitationLine,
+  invitationToast,
+  isOwnRow,
+  memberLine,
+  roleWord,
+  splitInvitations,
+  teachingToast,
+} from './teamRules';
 
 const BAR_HEIGHT = 64;
 
@@ -195,7 +204,7 @@ function TeamView({ signedInEmail }: { signedInEmail: string }) {
         onClose={() => setInviteOpen(false)}
         onSending={() => setLink(null)}
         onSent={(email, previewToken) => {
-          toast.success(`Invitation sent to ${email}.`);
+          toast.success(invitationToast(email, previewToken));
           if (previewToken) setLink(acceptanceLink(studioWebOrigin(), previewToken));
         }}
       />

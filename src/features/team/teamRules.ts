@@ -58,3 +58,9 @@ export function teachingToast(name: string, canTeach: boolean): string {
 export function acceptanceLink(origin: string | null, token: string): string {
   return `${origin ?? ''}/accept-invitation?token=${encodeURIComponent(token)}`;
 }
+
+/** A preview token means no e-mail went out: the toast must not claim one did. */
+export function invitationToast(email: string, previewToken: string | undefined): string {
+  if (previewToken) return `Invitation created for ${email}. Email isn't connected, so share the link below.`;
+  return `Invitation sent to ${email}.`;
+}
