@@ -23,9 +23,23 @@ const noLocales = path.resolve(__dirname, 'scripts/metro/zod-no-locales.js');
 const fromZodEntry = /[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.js$/;
 const upstream = config.resolver.resolveRequest;
 
+// The entries of expo-router and TanStack Query keep everything they export in the web bundle whether used or
+// not (the tree shaking leaves them): every layout and view of the router, every query hook, hydration. On the
+// web these names lead to short lists of what is called instead (scripts/metro/*-web.js), which a test holds to
+// the imports. Imports from inside expo-router keep its real entry.
+const slimWeb = {
+  'expo-router': path.resolve(__dirname, 'scripts/metro/expo-router-web.js'),
+  '@tanstack/react-query': path.resolve(__dirname, 'scripts/metro/react-query-web.js'),
+  '@tanstack/query-core': path.resolve(__dirname, 'scripts/metro/query-core-web.js'),
+};
+const insideExpoRouter = /[\\/]node_modules[\\/]expo-router[\\/]/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && fromZodEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noLocales };
+  }
+  if (platform === 'web' && Object.hasOwn(slimWeb, moduleName) && !insideExpoRouter.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: slimWeb[moduleName] };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -74,6 +74,16 @@ test.describe('class types', () => {
     await expect(page.getByText('Enter a drop-in price like 18.00.')).toBeVisible();
 
     await page.getByLabel('Drop-in price ($)', { exact: true }).fill('$1,018.50');
+    // A level longer than the server takes is kept as typed; the server's refusal names the field.
+    const level = page.getByLabel('Level (optional)', { exact: true });
+    const longLevel = 'Beginners, returning students and anyone curious';
+    await level.fill(longLevel);
+    await expect(level).toHaveValue(longLevel);
+    await button(page, 'Add class type').last().click();
+    await expect(page.getByText(/Level can be at most 40 characters/)).toBeVisible();
+    await expect(level).toHaveValue(longLevel);
+
+    await level.fill('');
     await button(page, 'Add class type').last().click();
     await expect(toast(page, 'Added class type "Sound Bath".')).toBeVisible();
     await expect(page.getByText('Any level · 60 min · cap 10 · min 2 · $1,018.50 drop-in')).toBeVisible();

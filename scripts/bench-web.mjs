@@ -78,6 +78,7 @@ function writeFloorApp() {
 }
 
 const FIRST_TEXT_LOADS = 7;
+const JS_BUDGET_AGAINST_FLOOR = 1.2;
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -273,6 +274,13 @@ async function main() {
       'sign-in page JavaScript before its first text',
       `${toDraw.raw} bytes raw, ${toDraw.gzip} gzip (${toDraw.count} file(s)); ${ratio(toDraw.raw, floor.js.raw)}x raw, ${ratio(toDraw.gzip, floor.js.gzip)}x gzip against the floor`,
     );
+    // The first page's budget: within 1.2x the floor's gzip bytes, or the run fails after its report.
+    const overBudget = toDraw.gzip > JS_BUDGET_AGAINST_FLOOR * floor.js.gzip;
+    report(
+      `sign-in page JavaScript budget (${JS_BUDGET_AGAINST_FLOOR}x the floor's gzip before the first text)`,
+      overBudget ? `over, at ${ratio(toDraw.gzip, floor.js.gzip)}x` : `within, at ${ratio(toDraw.gzip, floor.js.gzip)}x`,
+    );
+    if (overBudget) process.exitCode = 1;
     report('sign-in page fonts', `${signIn.fonts.raw} bytes raw (${kb(signIn.fonts.raw)}), ${signIn.fonts.gzip} gzip (${signIn.fonts.count} file(s))`);
     report('floor page fonts', `${floor.fonts.raw} bytes raw, ${floor.fonts.gzip} gzip`);
     // One sample swings with the machine's load: loads alternate between the two pages and the medians count.

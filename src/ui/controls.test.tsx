@@ -94,24 +94,23 @@ it('reports presses on the active chip and the selected tab too, and says which 
   expect(screen.getByText('0')).toBeTruthy();
 });
 
-it('marks each edge of a scrolling tab strip that has more tabs beyond it, and only those', () => {
-  const tabs = ['Timetable', 'Classes', 'Private sessions', 'Memberships', 'Rooms'].map((label) => ({ id: label, label }));
-  render(<Tabs tabs={tabs} value="Timetable" onChange={() => {}} />, { width: 390 });
-  const strip = screen.UNSAFE_getByType(ScrollView);
-  const edges = () =>
-    ['before', 'after'].filter((edge) => screen.queryByTestId(`tab-strip-more-${edge}`, { includeHiddenElements: true }));
-  fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 52 } } });
-  fireEvent(strip, 'contentSizeChange', 620, 52);
-  expect(edges()).toEqual(['after']);
-  const scrollTo = (x: number) => fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x, y: 0 } } });
-  scrollTo(140);
-  expect(edges()).toEqual(['before', 'after']);
-  scrollTo(280);
-  expect(edges()).toEqual(['before']);
-  // A strip that turns out to fit has no cue at all.
-  scrollTo(0);
-  fireEvent(strip, 'contentSizeChange', 340, 52);
-  expect(edges()).toEqual([]);
+it.each([
+  [3, 390, false],
+  [4, 639, true],
+  [4, 640, false],
+  [5, 390, true],
+])('%i tabs on a window %i wide: scrolls %s, each caption on one line and cut at its end', (count, width, scrolls) => {
+  const tabs = ['Timetable', 'Classes', 'Private sessions', 'Memberships', 'Rooms'].slice(0, count).map((label) => ({ id: label, label }));
+  render(<Tabs tabs={tabs} value="Timetable" onChange={() => {}} />, { width });
+  expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(scrolls ? 1 : 0);
+  for (const { label } of tabs) {
+    expect(screen.getByText(label).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    // A shared bar gives every tab the same share from no width up; a scrolling one leaves each its own width.
+    const tab = StyleSheet.flatten(screen.getByRole('tab', { name: label }).props.style);
+    expect(tab.flexBasis === 0 && tab.flexGrow === 1).toBe(!scrolls);
+  }
+  // The scrolling form has nothing over its edges: the strip is the whole bar.
+  expect(screen.queryAllByTestId(/^tab-strip-more/, { includeHiddenElements: true })).toEqual([]);
 });
 
 it('shows the sun in the dark scheme, and a press leaves "system" for light', () => {

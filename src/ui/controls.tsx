@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -7,8 +6,6 @@ import {
   Text,
   TextInput,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
   type TargetedEvent,
@@ -44,9 +41,6 @@ const TAB_COUNT_OPACITY = 0.85;
 const TOGGLE_HOVER_OPACITY = 0.8;
 const TOGGLE_PRESSED_OPACITY = 0.6;
 const SCROLLING_TABS_ABOVE = 3;
-const TAB_FADE_WIDTH = 40;
-// Scroll offsets within this of an end count as at the end (the web reports fractions of a pixel).
-const TAB_EDGE_SLACK = 2;
 
 const useStyles = makeStyles((t) => ({
   button: {
@@ -125,10 +119,6 @@ const useStyles = makeStyles((t) => ({
     borderColor: t.colors.border,
   },
   tabBarScroll: { flexGrow: 0 },
-  tabStrip: { position: 'relative', overflow: 'hidden' },
-  tabFade: { position: 'absolute', top: 0, bottom: 0, width: TAB_FADE_WIDTH },
-  tabFadeStart: { left: 0 },
-  tabFadeEnd: { right: 0 },
   tabRow: { flexDirection: 'row', gap: t.spacing.xs, padding: t.spacing.xs },
   tab: {
     minHeight: t.layout.hitTarget,
@@ -139,12 +129,12 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.spacing.sm,
     borderRadius: t.radii.sm,
   },
-  // Shares the row by what each label needs, so a long label wraps rather than being cut.
-  tabShared: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
+  // Every tab an equal share of the bar, from no width up, whatever its caption needs.
+  tabShared: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   tabSelected: { backgroundColor: t.colors.primary },
   tabHovered: { backgroundColor: t.colors.surface },
   tabPressed: { opacity: TAB_PRESSED_OPACITY },
-  tabLabel: { ...t.type.caption, fontFamily: t.fonts.semibold, flexShrink: 1, textAlign: 'center' },
+  tabLabel: { ...t.type.caption, fontFamily: t.fonts.semibold, flexShrink: 1 },
   tabCount: { ...t.type.micro, opacity: TAB_COUNT_OPACITY },
   toggle: {
     minWidth: t.layout.hitTarget,
@@ -397,69 +387,32 @@ export function Tabs({ tabs, value, onChange, selectedNativeID }: TabsProps) {
         ]}
       >
         {tab.icon ? <Icon name={tab.icon} size={15} color={color} /> : null}
-        <Text style={[s.tabLabel, { color }]}>{tab.label}</Text>
+        <Text style={[s.tabLabel, { color }]} numberOfLines={1} ellipsizeMode="tail">
+          {tab.label}
+        </Text>
         {hasCount ? <Text style={[s.tabCount, { color }]}>{tab.count}</Text> : null}
       </Pressable>
     );
   });
 
-  if (scrolls) return <ScrollingTabStrip>{items}</ScrollingTabStrip>;
+  if (scrolls) {
+    // Each tab keeps its natural width here, so nothing is cut; the strip itself says nothing of what follows.
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[s.tabBar, s.tabBarScroll]}
+        contentContainerStyle={s.tabRow}
+        accessibilityRole="tablist"
+      >
+        {items}
+      </ScrollView>
+    );
+  }
   return (
     <View style={[s.tabBar, s.tabRow]} accessibilityRole="tablist">
       {items}
     </View>
-  );
-}
-
-/** A strip wider than the screen: it scrolls, and a fade over each edge with more beyond it says so. */
-function ScrollingTabStrip({ children }: { children: ReactNode }) {
-  const s = useStyles();
-  const [viewport, setViewport] = useState(0);
-  const [content, setContent] = useState(0);
-  const [offset, setOffset] = useState(0);
-  const moreBefore = offset > TAB_EDGE_SLACK;
-  const moreAfter = content - viewport - offset > TAB_EDGE_SLACK;
-
-  return (
-    <View style={[s.tabBar, s.tabBarScroll, s.tabStrip]}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={s.tabRow}
-        accessibilityRole="tablist"
-        onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.width)}
-        onContentSizeChange={(width: number) => setContent(width)}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.x)}
-        scrollEventThrottle={16}
-      >
-        {children}
-      </ScrollView>
-      {moreBefore ? <TabStripFade side="start" /> : null}
-      {moreAfter ? <TabStripFade side="end" /> : null}
-    </View>
-  );
-}
-
-/** The strip's own colour, fully clear: a fade to it from clear, not from black's clear, stays one hue. */
-function clearOf(color: string): string {
-  return /^#[0-9a-f]{6}$/i.test(color) ? `${color}00` : 'transparent';
-}
-
-function TabStripFade({ side }: { side: 'start' | 'end' }) {
-  const s = useStyles();
-  const theme = useTheme();
-  const solid = theme.colors.surfaceSubtle;
-  const colors = side === 'end' ? ([clearOf(solid), solid] as const) : ([solid, clearOf(solid)] as const);
-  return (
-    <LinearGradient
-      colors={colors}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={[s.tabFade, side === 'end' ? s.tabFadeEnd : s.tabFadeStart]}
-      pointerEvents="none"
-      testID={`tab-strip-more-${side === 'end' ? 'after' : 'before'}`}
-      aria-hidden
-    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Text, View } from 'react-native';
 import { formatMoney } from '@/shared/priceText';
 import { theme as lightTokens } from '@/shared/theme';
@@ -10,59 +10,17 @@ import {
   FAILED,
   type PaymentSheet,
   type PaymentSheetParams,
-  type PaymentSheetResult,
 } from './paymentSheet';
+import { secretOf, STAND_IN_CLOSED as CLOSED, StandInContext, type StandInSheetProps } from './standInHost';
 import { confirmStandInIntent, fetchStandInIntent, type StandInIntent } from './standInPayments';
 import { FixedThemeProvider, makeStyles } from './theme';
 
 // The web build's payment sheet: a small modal that pays through the development server's stand-in
 // payment service with the same calls as the phone's SDK sheet.
 
-type Presented = { params: PaymentSheetParams; resolve: (result: PaymentSheetResult) => void };
-
-type StandInContextValue = { present: (params: PaymentSheetParams) => Promise<PaymentSheetResult> };
-
-const StandInContext = createContext<StandInContextValue | null>(null);
-
 const NOT_READY = 'The payment sheet is not ready. Please try again.';
-const CLOSED = 'The payment was canceled.';
 
-/** Hosts the one stand-in sheet of the app. */
-export function StandInPaymentsProvider({ children }: { children: ReactNode }) {
-  const [presented, setPresented] = useState<Presented | null>(null);
-  const current = useRef<Presented | null>(null);
-
-  const finish = useCallback((result: PaymentSheetResult) => {
-    const open = current.current;
-    current.current = null;
-    setPresented(null);
-    open?.resolve(result);
-  }, []);
-
-  const present = useCallback(
-    (params: PaymentSheetParams) =>
-      new Promise<PaymentSheetResult>((resolve) => {
-        // A second sheet replaces the first, which counts as closed.
-        current.current?.resolve({ error: { code: CANCELED, message: CLOSED } });
-        const next = { params, resolve };
-        current.current = next;
-        setPresented(next);
-      }),
-    [],
-  );
-
-  const value = useMemo(() => ({ present }), [present]);
-  return (
-    <StandInContext.Provider value={value}>
-      {children}
-      {presented ? <StandInSheet key={secretOf(presented.params)} params={presented.params} onDone={finish} /> : null}
-    </StandInContext.Provider>
-  );
-}
-
-function secretOf(params: PaymentSheetParams): string {
-  return params.paymentIntentClientSecret || params.setupIntentClientSecret || '';
-}
+export { StandInPaymentsProvider } from './standInHost';
 
 /** The stand-in's payment sheet, initialised and presented as the SDK's is. */
 export function useStandInPaymentSheet(): PaymentSheet {
@@ -81,7 +39,7 @@ export function useStandInPaymentSheet(): PaymentSheet {
       async presentPaymentSheet() {
         const params = initialised.current;
         if (!host || !params) return { error: { code: FAILED, message: NOT_READY } };
-        return host.present(params);
+        return host.present(params, StandInSheet);
       },
     }),
     [host],
@@ -113,9 +71,7 @@ const useStyles = makeStyles((t) => ({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: t.spacing.sm },
 }));
 
-type SheetProps = { params: PaymentSheetParams; onDone: (result: PaymentSheetResult) => void };
-
-function StandInSheet(props: SheetProps) {
+function StandInSheet(props: StandInSheetProps) {
   // The sheet keeps the plain light look whatever the app's mode and branding.
   return (
     <FixedThemeProvider theme={lightTokens}>
@@ -124,7 +80,7 @@ function StandInSheet(props: SheetProps) {
   );
 }
 
-function StandInSheetBody({ params, onDone }: SheetProps) {
+function StandInSheetBody({ params, onDone }: StandInSheetProps) {
   const s = useStyles();
   const secret = secretOf(params);
   const [intent, setIntent] = useState<StandInIntent | null>(null);

@@ -73,6 +73,7 @@ export function AccountScreen() {
 
   return (
     <Screen>
+      <SectionHeader title="Your account" />
       <Card style={s.card}>
         <Text style={s.name}>{user.name}</Text>
         <Text style={s.line} selectable>

@@ -6,7 +6,7 @@ import { useAuth, useRequireRole } from '@/client/auth';
 import { useClients } from '@/client/operations';
 import { matchesClientSearch } from '@/shared';
 import { Button, TextField } from '@/ui/controls';
-import { Badge, EmptyState, Notice, Row, Screen, Skeleton } from '@/ui/display';
+import { Badge, EmptyState, Notice, Row, Screen, SectionHeader, Skeleton } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 
 import { memberZone } from '../booking/scheduleRules';
@@ -42,7 +42,7 @@ function ClientList() {
 
   return (
     <Screen wide>
-      <Text style={s.small}>{clientCountHint(all ? all.length : null)}</Text>
+      <SectionHeader title="Clients" hint={clientCountHint(all ? all.length : null)} />
       <TextField
         label="Search"
         placeholder="Name or email"

@@ -113,6 +113,9 @@ export function CreateStudioScreen() {
 
   return (
     <Screen>
+      <Text style={s.title} accessibilityRole="header" aria-level={2}>
+        Create your studio
+      </Text>
       {error !== null ? <Notice tone="error" text={error} /> : null}
       <TextField
         label="Studio name"

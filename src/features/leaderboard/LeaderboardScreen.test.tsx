@@ -122,6 +122,16 @@ beforeEach(() => {
 });
 
 describe('reading the boards', () => {
+  it.each([
+    ['with a logo', { logoUrl: 'https://cdn.example/lotus.png' }, 1],
+    ['without a logo', {}, 0],
+  ])('heads the page with the title "Leaderboard" %s, never with the studio\'s name', async (_case, branding, logos) => {
+    await show(null, { 'GET /public/studio': { body: publicStudio({ name: 'Lotus Flow Studio', branding }) } });
+    await waitFor(() => expect(screen.queryAllByLabelText('Lotus Flow Studio')).toHaveLength(logos));
+    expect(screen.getByRole('header', { name: 'Leaderboard' })).toBeOnTheScreen();
+    expect(screen.queryByText('Lotus Flow Studio')).toBeNull();
+  });
+
   it('sends the public reads without the token of a signed-in member, and only the own score with it', async () => {
     setSearchParams({ board: 'individual' });
     await show(member);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
 import { Chip, ChipGroup } from '@/ui/controls';
@@ -24,6 +24,9 @@ export function LeaderboardScreen() {
     <Screen>
       <View style={s.hero}>
         <StudioLogo size="sm" fallback="none" />
+        <Text style={s.title} accessibilityRole="header" aria-level={2}>
+          Leaderboard
+        </Text>
       </View>
       <View style={s.switchRow}>
         <ChipGroup label="Board">

@@ -44,6 +44,7 @@ export function filterFromParam(param: string | string[] | undefined): AdminMemb
 
 const useStyles = makeStyles((t) => ({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: t.spacing.sm },
+  title: { ...t.type.title, color: t.colors.textPrimary },
   hint: { ...t.type.body, color: t.colors.textSecondary },
 }));
 
@@ -73,8 +74,10 @@ function MembershipsBook() {
 
   return (
     <Screen wide>
-      {/* The page's own title already says "Memberships". */}
       <View style={s.header}>
+        <Text style={s.title} accessibilityRole="header" aria-level={2}>
+          Memberships
+        </Text>
         <Button label="New membership" icon="plus" onPress={() => setFormOpen(true)} />
       </View>
       <Text style={s.hint}>

@@ -86,17 +86,20 @@ describe('the record check', () => {
   it.each([
     [{ email: 'not-an-address' }, 'Enter a valid name and email address.'],
     [{ name: ' ' }, 'Enter a valid name and email address.'],
-    [{ name: 'x'.repeat(81) }, 'Name can be at most 80 characters.'],
-    [{ name: 'Ana \u202Eazuos' }, 'Name can’t contain characters that change the text’s direction.'],
-    [{ amountText: '20000.00' }, /^paymentAmountCents: /],
-    [{ note: 'n'.repeat(1001) }, 'Note can be at most 1000 characters.'],
-    [{ note: 'Pays\u0000 cash' }, 'Note can’t contain control characters.'],
-    [{ paymentNote: 'p'.repeat(501) }, 'Payment note can be at most 500 characters.'],
-    [{ paymentNote: 'Cheque\r\n42' }, 'Payment note can’t contain control characters.'],
-  ])('refuses %#', (change, message) => {
+    [{ name: 'x'.repeat(81) }, 'Enter a valid name and email address.'],
+    [{ name: 'Ana \u202Eazuos' }, 'Enter a valid name and email address.'],
+    [{ amountText: '20000.00' }, /^paymentAmountCents: \S/],
+    [{ note: 'n'.repeat(1001) }, 'note: Note can be at most 1000 characters'],
+    [{ note: 'Pays\u0000 cash' }, 'note: Note can’t contain control characters'],
+    [{ paymentNote: 'p'.repeat(501) }, 'firstPayment.note: Payment note can be at most 500 characters'],
+    [{ paymentNote: 'Cheque\r\n42' }, 'firstPayment.note: Payment note can’t contain control characters'],
+  ])('refuses case %#: a problem with the client asks for both again, any other names its field', (change, message) => {
     const result = check(change);
     expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.message).toMatch(message);
+    if (!result.ok) {
+      if (typeof message === 'string') expect(result.message).toBe(message);
+      else expect(result.message).toMatch(message);
+    }
   });
 
   it('sends trimmed notes, leaves blank ones out, and no first payment when not recording now', () => {

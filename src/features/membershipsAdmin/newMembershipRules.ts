@@ -117,11 +117,8 @@ export function checkedRecord(
   const result = validate(CreateManualMembershipSchema, body);
   if (result.ok) return { ok: true, record: result.value };
   const first = result.problems[0];
-  if (!first) return { ok: false, message: CLIENT_PROBLEM };
-  // A typed name or note fails on its length or characters, which the record's own sentence names.
-  const typed = first.path.at(-1) === 'note' || (first.path[0] === 'client' && first.path[1] === 'name' && entries.name.trim() !== '');
-  if (typed) return { ok: false, message: `${first.message}.` };
-  if (first.path[0] === 'client') return { ok: false, message: CLIENT_PROBLEM };
+  // Whatever is wrong with the client, the person is asked for both again; anything else names its field.
+  if (!first || first.path[0] === 'client') return { ok: false, message: CLIENT_PROBLEM };
   return { ok: false, message: `${first.path.length > 0 ? first.path.join('.') : 'Membership'}: ${first.message}` };
 }
 

@@ -1,4 +1,4 @@
-import { api } from '@/client/api';
+import { api, ApiError } from '@/client/api';
 import { act, fireEvent, publicStudio, render, screen, sessionUser, waitFor, within } from '@/ui/test-utils';
 import { getGroup } from '@/ui/testing/groups';
 
@@ -92,7 +92,7 @@ it('clears the chosen time when the instructor changes, so a time must be picked
   expect(server.sent('GET /slots').at(-1)?.path).toContain('staffId=st-1');
 });
 
-it('asks again for the payer after "Change" with no new choice, and drops the message once one is chosen', async () => {
+it('asks again for the payer after "Change" with no new choice, and keeps the message until the next send', async () => {
   serve();
   await show();
   fireEvent.press(screen.getByRole('button', { name: 'Change' }));
@@ -101,12 +101,23 @@ it('asks again for the payer after "Change" with no new choice, and drops the me
   expect(await screen.findByText('Choose who is paying.')).toBeOnTheScreen();
   expect(server.sent('POST /admin/payment-links')).toHaveLength(0);
 
+  // Changes to the form leave the line as the last send left it.
   fireEvent.press(screen.getByRole('button', { name: 'Choose Ann Lee' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Custom amount' }));
+  fireEvent.changeText(screen.getByPlaceholderText('25.00'), '5');
   expect(screen.getByText('ann@example.com')).toBeOnTheScreen();
+  expect(screen.getByText('Choose who is paying.')).toBeOnTheScreen();
+
+  await send();
   expect(screen.queryByText('Choose who is paying.')).toBeNull();
+  expect(screen.getByText('Say what it is for')).toBeOnTheScreen();
 });
 
-it('offers only classes and plans with a price: a link for a free one would be refused', async () => {
+it('offers free classes and plans too, prices them at nothing, and shows the server\'s refusal', async () => {
+  const refusals: Record<string, string> = {
+    class: 'This class is free: there is nothing to pay by link.',
+    membership: 'This plan is free: there is nothing to pay by link.',
+  };
   serve({
     'GET /class-sessions': [
       classSession({ id: 'cs-free', classTypeName: 'Community Flow', priceCents: 0, startUtc: inHours(2), endUtc: inHours(3) }),
@@ -116,14 +127,45 @@ it('offers only classes and plans with a price: a link for a free one would be r
       plan({ id: 'plan-free', name: 'Open House', priceCents: 0 }),
       plan({ id: 'plan-paid', name: 'Unlimited', priceCents: 12000 }),
     ],
+    'POST /admin/payment-links': (options: { body?: { kind: string } }) => {
+      throw new ApiError('VALIDATION', refusals[options.body!.kind]);
+    },
   });
   await show();
   expect(await screen.findByText('Power Flow')).toBeOnTheScreen();
-  expect(screen.queryByText('Community Flow')).toBeNull();
+  expect(screen.queryByText('No classes with open spots')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: /^Choose Community Flow on / }));
+  expect(screen.getByText('Price $0.00 = $0.00')).toBeOnTheScreen();
+  await send();
+  expect(screen.getByText(refusals.class)).toBeOnTheScreen();
+  expect(server.sent('POST /admin/payment-links').at(-1)?.options.body).toMatchObject({ kind: 'class', sessionId: 'cs-free' });
 
   fireEvent.press(screen.getByRole('button', { name: 'Membership' }));
   expect(await screen.findByText(/^Unlimited · \$120\.00/)).toBeOnTheScreen();
-  expect(screen.queryByText(/^Open House/)).toBeNull();
+  expect(screen.queryByText(/^No membership plans on sale/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: /^Open House · \$0\.00/ }));
+  expect(screen.getByText('Price $0.00 = $0.00')).toBeOnTheScreen();
+  // Still the class's refusal: the line changes on the next send, not on a choice.
+  expect(screen.getByText(refusals.class)).toBeOnTheScreen();
+  await send();
+  expect(screen.getByText(refusals.membership)).toBeOnTheScreen();
+  expect(screen.queryByText(refusals.class)).toBeNull();
+});
+
+it.each([
+  ['only full, cancelled or started classes', 'class', 'No classes with open spots'],
+  ['no plans', 'membership', 'No membership plans on sale. Add one under Studio setup.'],
+])('says so when there are %s', async (_case, purpose, notice) => {
+  serve({
+    'GET /class-sessions': [
+      classSession({ id: 'cs-full', classTypeName: 'Full', spotsLeft: 0, startUtc: inHours(2), endUtc: inHours(3) }),
+      classSession({ id: 'cs-off', classTypeName: 'Off', status: 'cancelled', startUtc: inHours(4), endUtc: inHours(5) }),
+      classSession({ id: 'cs-gone', classTypeName: 'Gone', startUtc: inHours(-1), endUtc: inHours(0) }),
+    ],
+  });
+  await show();
+  if (purpose === 'membership') fireEvent.press(screen.getByRole('button', { name: 'Membership' }));
+  expect(await screen.findByText(notice)).toBeOnTheScreen();
 });
 
 it('names each row of choices by its caption', async () => {

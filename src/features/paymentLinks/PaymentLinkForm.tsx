@@ -32,7 +32,6 @@ import { failureMessage } from '../booking/outcomes';
 import {
   amountCentsOf,
   bookableClasses,
-  payablePlans,
   checkLink,
   LINK_PURPOSES,
   priceLine,
@@ -118,11 +117,8 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
     enabled: choices.purpose === 'appointment' && choices.serviceId !== '' && dateValid,
   });
 
-  // A message about the form as it was (a missing payer, a refused class) goes once the form changes.
-  const change = (patch: Partial<LinkChoices>) => {
-    setChoices((c) => ({ ...c, ...patch }));
-    setError(null);
-  };
+  // The error line stays as the last "Send link" left it until the next one (or a reset).
+  const change = (patch: Partial<LinkChoices>) => setChoices((c) => ({ ...c, ...patch }));
   // A new service, instructor or day makes the chosen time meaningless.
   const pickSlotInputs = (patch: Partial<LinkChoices>) => change({ ...patch, startUtc: '' });
 
@@ -130,8 +126,7 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
   const matches = searchClients(clients.data, search, { limit: SHOWN_AT_ONCE });
   const bookable = bookableClasses(sessions.data ?? [], openedAt);
   const chosenClass = bookable.find((c) => c.id === choices.sessionId);
-  const payable = plans.data ? payablePlans(plans.data) : undefined;
-  const chosenPlan = payable?.find((p) => p.id === choices.planId);
+  const chosenPlan = plans.data?.find((p) => p.id === choices.planId);
 
   const price: Record<PaymentLinkKind, number | null> = {
     class: chosenClass?.priceCents ?? null,
@@ -344,11 +339,11 @@ export function PaymentLinkForm({ zone, initialClientId, onSent, onClose }: Paym
     <View style={s.section}>
       <FieldLabel>Plan</FieldLabel>
       {plans.isPending ? <Skeleton height={CHIP_SKELETON_HEIGHT} /> : null}
-      {payable?.length === 0 ? (
+      {plans.isSuccess && plans.data.length === 0 ? (
         <Text style={s.hint}>No membership plans on sale. Add one under Studio setup.</Text>
       ) : null}
       <ChipGroup label="Plan">
-        {(payable ?? []).map((plan) => (
+        {(plans.data ?? []).map((plan) => (
           <Chip
             key={plan.id}
             label={`${plan.name} · ${formatMoney(plan.priceCents)}${billingCadenceSuffix(plan.billingPeriod, plan.billingInterval, plan.termCycles)}`}

@@ -114,7 +114,7 @@ describe('priceLine', () => {
 });
 
 describe('lists in the form', () => {
-  it('offers classes that are on, have a spot, cost something and start after the form opened', () => {
+  it('offers classes that are on, have a spot and start after the form opened, free ones too', () => {
     const opened = Date.parse('2026-03-02T14:00:00Z');
     const session = (id: string, startUtc: string, more: Partial<ClassSessionSummary> = {}) =>
       ({ id, startUtc, status: 'scheduled', spotsLeft: 3, priceCents: 1800, ...more }) as ClassSessionSummary;
@@ -125,7 +125,7 @@ describe('lists in the form', () => {
       session('cancelled', '2026-03-03T15:00:00Z', { status: 'cancelled' }),
       session('free', '2026-03-03T15:00:00Z', { priceCents: 0 }),
     ];
-    expect(bookableClasses(rows, opened).map((s) => s.id)).toEqual(['later']);
+    expect(bookableClasses(rows, opened).map((s) => s.id)).toEqual(['later', 'free']);
   });
 });
 

@@ -63,18 +63,11 @@ export function amountCentsOf(text: string): number | null {
 }
 
 /**
- * Classes a link can hold a seat in: on, not full, starting after the form was opened, and with a price (the
- * server refuses a link for a free class: there is nothing to pay).
+ * Classes a link can hold a seat in: on, not full, and starting after the form was opened. Free ones stay
+ * offered: the server says why it will not send a link for one.
  */
 export function bookableClasses(sessions: readonly ClassSessionSummary[], openedAtMs: number): ClassSessionSummary[] {
-  return sessions.filter(
-    (s) => s.status === 'scheduled' && s.spotsLeft > 0 && s.priceCents > 0 && Date.parse(s.startUtc) > openedAtMs,
-  );
-}
-
-/** Plans a link can be sent for: the server refuses a free one. */
-export function payablePlans<P extends { priceCents: number }>(plans: readonly P[]): P[] {
-  return plans.filter((plan) => plan.priceCents > 0);
+  return sessions.filter((s) => s.status === 'scheduled' && s.spotsLeft > 0 && Date.parse(s.startUtc) > openedAtMs);
 }
 
 export function spotsLeftText(spots: number): string {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { useRequireRole } from '@/client/auth';
 import { useDashboardLink, usePaymentsStatus, useStartConnect } from '@/client/operations';
 import { Button } from '@/ui/controls';
-import { Card, Notice, Screen, Skeleton } from '@/ui/display';
+import { Card, Notice, Screen, SectionHeader, Skeleton } from '@/ui/display';
 import { openExternal } from '@/ui/openExternal';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -19,7 +19,6 @@ export type PaymentsParams = { stripe?: string | string[] };
 const useStyles = makeStyles((t) => ({
   card: { gap: t.spacing.md, alignItems: 'flex-start' },
   text: { ...t.type.body, color: t.colors.textPrimary },
-  intro: { ...t.type.caption, color: t.colors.textSecondary },
 }));
 
 /** Where the studio's money lands, and its own account with the payment service. */
@@ -90,7 +89,7 @@ function PaymentsBody() {
 
   return (
     <Screen>
-      <Text style={s.intro}>Where the money from classes, memberships, and private sessions lands.</Text>
+      <SectionHeader title="Payments" hint="Where the money from classes, memberships, and private sessions lands." />
       {body()}
     </Screen>
   );

@@ -6,7 +6,7 @@ import { homeFor, useAuth, useRequireRole } from '@/client/auth';
 import { useMaterializePlatformTenant, usePlatformTenants } from '@/client/operations';
 import type { PlatformTenant } from '@/shared';
 import { Button } from '@/ui/controls';
-import { Card, EmptyState, Notice, Screen, Skeleton } from '@/ui/display';
+import { Card, EmptyState, Notice, Screen, SectionHeader, Skeleton } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
@@ -70,7 +70,6 @@ export function TenantRow({ tenant }: { tenant: PlatformTenant }) {
 
 /** Every studio on the platform, for the platform operator. */
 export function PlatformScreen() {
-  const s = useStyles();
   const router = useRouter();
   const allowed = useRequireRole('admin');
   const { user } = useAuth();
@@ -86,7 +85,7 @@ export function PlatformScreen() {
   const list = tenants.data ?? [];
   return (
     <Screen wide>
-      <Text style={s.caption}>Every studio on the platform.</Text>
+      <SectionHeader title="Platform" hint="Every studio on the platform." />
       {tenants.isError ? (
         <Notice tone="error" text={tenants.error.message !== '' ? tenants.error.message : 'Could not load studios.'} />
       ) : null}

@@ -1,4 +1,3 @@
-import { CLASS_LEVEL_MAX_UNITS } from '@/shared';
 import { TextField } from '@/ui/controls';
 
 import type { ClassTypeDraft } from './classTypeRules';
@@ -29,13 +28,8 @@ export function ClassTypeForm({ shell, title, editing, draft, set, busy, onClose
         value={draft.description}
         onChangeText={(description) => set({ description })}
       />
-      <TextField
-        label="Level (optional)"
-        placeholder="All levels"
-        maxLength={CLASS_LEVEL_MAX_UNITS}
-        value={draft.level}
-        onChangeText={(level) => set({ level })}
-      />
+      {/* No length cap here: a pasted text stays whole and the server's refusal says what is too long. */}
+      <TextField label="Level (optional)" placeholder="All levels" value={draft.level} onChangeText={(level) => set({ level })} />
       <FieldPair>
         <TextField label="Duration (min)" keyboardType="number-pad" inputMode="numeric" value={draft.duration} onChangeText={(duration) => set({ duration })} />
         <TextField label="Capacity" keyboardType="number-pad" inputMode="numeric" value={draft.capacity} onChangeText={(capacity) => set({ capacity })} />
