@@ -1,10 +1,9 @@
-import { Link, useRouter, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -12,12 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppLink } from './AppLink';
 import { dialogName } from './dialogName';
 import { Divider } from './display';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { isNarrowWidth } from './layout';
-import { followLinkInApp, type LinkPressEvent } from './linkPress';
 import { useMenuBarKeys, type MenuBarItemProps } from './menuBar';
 import { makeStyles, useTheme } from './theme';
 
@@ -177,29 +176,17 @@ export type HoverLinkProps = {
 
 /** A link that lights up while a pointer is over it or a press is under way. */
 export function HoverLink({ item, onPress, style, activeStyle, children, menuItem }: HoverLinkProps) {
-  const [active, setActive] = useState(false);
-  const router = useRouter();
-  const press = (event: LinkPressEvent) => {
-    onPress?.();
-    followLinkInApp(event, () => router.navigate(item.href as Href));
-  };
   return (
-    <Link href={item.href as Href} asChild onPress={press}>
-      <Pressable
-        // The stack's link sets its own role; the child's wins.
-        role={menuItem ? 'menuitem' : 'link'}
-        accessibilityLabel={item.label}
-        {...menuItem}
-        onHoverIn={() => setActive(true)}
-        onHoverOut={() => setActive(false)}
-        onPressIn={() => setActive(true)}
-        onPressOut={() => setActive(false)}
-        // The link's slot takes one flat style.
-        style={StyleSheet.flatten([style, active && activeStyle])}
-      >
-        {children}
-      </Pressable>
-    </Link>
+    <AppLink
+      href={item.href as Href}
+      onPress={onPress}
+      role={menuItem ? 'menuitem' : 'link'}
+      accessibilityLabel={item.label}
+      {...menuItem}
+      style={(look) => [style, (look.hovered || look.pressed) && activeStyle]}
+    >
+      {children}
+    </AppLink>
   );
 }
 

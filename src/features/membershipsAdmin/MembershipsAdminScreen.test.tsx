@@ -39,7 +39,7 @@ async function show(filter?: string) {
 
 beforeEach(() => {
   confirmMock.mockReset();
-  mockRouter.push.mockReset();
+  mockRouter.navigate.mockReset();
   serve();
 });
 
@@ -62,7 +62,7 @@ it('shows the empty state of the chosen tab, and opens the client record on the 
   expect(mockRouter.setParams).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('tab', { name: 'All' }));
   fireEvent.press(await screen.findByRole('link', { name: 'Gus Olsen' }));
-  expect(mockRouter.push).toHaveBeenCalledWith({
+  expect(mockRouter.navigate).toHaveBeenCalledWith({
     pathname: '/clients/[membershipId]',
     params: { membershipId: gus.membershipId, tab: 'membership' },
   });
