@@ -16,6 +16,7 @@ import type { Href } from 'expo-router';
 import { AppLink } from './AppLink';
 import { useIsNarrow } from './layout';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { KEYBOARD_DISMISS_ON_SCROLL } from './scrollKeyboard';
 import { makeStyles, useTheme } from './theme';
 
 export type BadgeTone = 'ok' | 'low' | 'full' | 'muted' | 'brand';
@@ -155,7 +156,7 @@ export function Screen({ children, wide = false, full = false }: ScreenProps) {
       style={s.screen}
       contentContainerStyle={s.screenContent}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={KEYBOARD_DISMISS_ON_SCROLL}
     >
       <View style={[s.column, wide && s.columnWide, full && s.columnFull]}>{children}</View>
     </ScrollView>
