@@ -18,6 +18,7 @@ import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { isNarrowWidth } from './layout';
 import { useMenuBarKeys, type MenuBarItemProps } from './menuBar';
+import { MenuBackdrop } from './MenuBackdrop';
 import { makeStyles, useTheme } from './theme';
 
 /** One page of a role's menu. Within one list the hrefs are distinct. */
@@ -190,13 +191,13 @@ export function HoverLink({ item, onPress, style, activeStyle, children, menuIte
   );
 }
 
-export type MenuRowProps = { item: NavMenuItem; onPress: () => void; chevron?: boolean };
+export type MenuRowProps = { item: NavMenuItem; onPress: () => void; chevron?: boolean; menuItem?: MenuBarItemProps };
 
-export function MenuRow({ item, onPress, chevron = false }: MenuRowProps) {
+export function MenuRow({ item, onPress, chevron = false, menuItem }: MenuRowProps) {
   const s = useStyles();
   const theme = useTheme();
   return (
-    <HoverLink item={item} onPress={onPress} style={s.row} activeStyle={s.rowActive}>
+    <HoverLink item={item} onPress={onPress} style={s.row} activeStyle={s.rowActive} menuItem={menuItem}>
       <View style={s.tile}>
         <Icon name={item.icon ?? DEFAULT_ICON} size={18} color={theme.colors.primary} />
       </View>
@@ -257,16 +258,7 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
       </Pressable>
       <Modal {...dialogName('Menu')} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={s.sheetLayer}>
-          {/* A tap outside closes; keyboards and screen readers have the sheet's own "Close menu" and Escape.
-              Not a pressable: on the web that is focusable whatever its props say, and the modal's focus
-              trap hands focus to the first focusable element in it. */}
-          <View
-            style={s.fill}
-            onStartShouldSetResponder={() => true}
-            onResponderRelease={close}
-            aria-hidden
-            testID="menu-backdrop"
-          />
+          <MenuBackdrop onClose={close} />
           <View
             style={[
               s.sheet,
@@ -285,6 +277,7 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
                 onPress={close}
                 accessibilityRole="button"
                 accessibilityLabel="Close menu"
+                testID="menu-close"
               >
                 <Icon name="x" size={20} color={theme.colors.textSecondary} />
               </Pressable>
@@ -325,6 +318,20 @@ function SignOutRow({ onPress }: { onPress: () => void }) {
       </View>
       <Text style={[s.rowLabel, s.rowLabelDanger]}>Sign out</Text>
     </Pressable>
+  );
+}
+
+/** The pages under "More": a menu the arrow keys move through, opened with focus on its first page. */
+function MorePages({ pages, onChoose }: { pages: readonly NavMenuItem[]; onChoose: () => void }) {
+  const menuItem = useMenuBarKeys(pages.length, 'vertical');
+  return (
+    <ScrollView>
+      <View role="menu" aria-label="More pages">
+        {pages.map((item, index) => (
+          <MenuRow key={item.href} item={item} onPress={onChoose} menuItem={menuItem(index)} />
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -402,7 +409,7 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
       </Pressable>
       <Modal {...dialogName('More pages')} visible={open && anchor !== null} transparent animationType="fade" onRequestClose={close}>
         <View style={s.fill}>
-          <Pressable style={s.fill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
+          <MenuBackdrop onClose={close} />
           {anchor ? (
             <View
               style={[
@@ -411,11 +418,7 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
               ]}
               accessibilityViewIsModal
             >
-              <ScrollView>
-                {more.map((item) => (
-                  <MenuRow key={item.href} item={item} onPress={close} />
-                ))}
-              </ScrollView>
+              <MorePages pages={more} onChoose={close} />
             </View>
           ) : null}
         </View>
