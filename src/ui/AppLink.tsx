@@ -9,8 +9,11 @@ export type LinkLook = { hovered: boolean; pressed: boolean; focused: boolean };
 
 export type AppLinkProps = Omit<PressableProps, 'style' | 'onPress' | 'children' | 'role' | 'accessibilityRole'> & {
   href: Href;
-  /** Takes the place of the current screen instead of going on top of it. */
-  replace?: boolean;
+  /**
+   * `push` (the default) puts a new screen on top, even of the same route with other parameters; `navigate` goes
+   * back to the route where the stack already holds it (a menu's pages); `replace` takes the current screen's place.
+   */
+  move?: LinkMove;
   /** Runs before the route opens (a menu closing behind it). */
   onPress?: () => void;
   /** Inside a menu bar or a menu a page is one of its items. */
@@ -19,13 +22,15 @@ export type AppLinkProps = Omit<PressableProps, 'style' | 'onPress' | 'children'
   children?: ReactNode;
 };
 
+export type LinkMove = 'push' | 'navigate' | 'replace';
+
 const RESTING: LinkLook = { hovered: false, pressed: false, focused: false };
 
 /**
  * A control that takes the person to a route. On the web it is a real anchor with the route's address, so
  * Enter, a middle click and "open in new tab" work; on the phone a pressable with the role "link".
  */
-export function AppLink({ href, replace = false, onPress, role = 'link', style, children, ...rest }: AppLinkProps) {
+export function AppLink({ href, move = 'push', onPress, role = 'link', style, children, ...rest }: AppLinkProps) {
   const router = useRouter();
   const [look, setLook] = useState<LinkLook>(RESTING);
   // Each change of look also runs the caller's own handler for it.
@@ -37,10 +42,10 @@ export function AppLink({ href, replace = false, onPress, role = 'link', style, 
     };
   const press = (event: LinkPressEvent) => {
     onPress?.();
-    followLinkInApp(event, () => (replace ? router.replace(href) : router.navigate(href)));
+    followLinkInApp(event, () => router[move](href));
   };
   return (
-    <Link href={href} replace={replace} asChild onPress={press}>
+    <Link href={href} push={move === 'push'} replace={move === 'replace'} asChild onPress={press}>
       <Pressable
         // The stack's link sets its own role; the child's wins.
         role={role}

@@ -180,6 +180,7 @@ export function HoverLink({ item, onPress, style, activeStyle, children, menuIte
   return (
     <AppLink
       href={item.href as Href}
+      move="navigate"
       onPress={onPress}
       role={menuItem ? 'menuitem' : 'link'}
       accessibilityLabel={item.label}

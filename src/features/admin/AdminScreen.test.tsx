@@ -91,7 +91,7 @@ it('shows the figures and opens the overdue memberships', async () => {
   const overdue = screen.getByRole('link', { name: '2 overdue membership payments — open the list' });
   expect(overdue).toHaveTextContent('2Overdue membership payments');
   fireEvent.press(overdue);
-  expect(mockRouter.navigate).toHaveBeenCalledWith({ pathname: '/memberships-admin', params: { filter: 'overdue' } });
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/memberships-admin', params: { filter: 'overdue' } });
 });
 
 it('keeps an instructor out with a notice until the guard moves them on', async () => {

@@ -183,6 +183,6 @@ describe('arriving on /login', () => {
     await show();
     fireEvent.changeText(screen.getByLabelText('Email'), ' maya@example.com ');
     fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
-    expect(mockRouter.navigate).toHaveBeenCalledWith({ pathname: '/forgot-password', params: { email: 'maya@example.com' } });
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/forgot-password', params: { email: 'maya@example.com' } });
   });
 });

@@ -215,7 +215,7 @@ describe('reading the boards', () => {
     await show(null);
     expect(screen.getByText('Sign in to post the first one.')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'Sign in to post your score' }));
-    expect(mockRouter.navigate).toHaveBeenCalledWith('/login?next=%2Fleaderboard%3Fboard%3Dindividual');
+    expect(mockRouter.push).toHaveBeenCalledWith('/login?next=%2Fleaderboard%3Fboard%3Dindividual');
   });
 });
 

@@ -39,7 +39,7 @@ async function show(filter?: string) {
 
 beforeEach(() => {
   confirmMock.mockReset();
-  mockRouter.navigate.mockReset();
+  mockRouter.push.mockReset();
   serve();
 });
 
@@ -62,7 +62,7 @@ it('shows the empty state of the chosen tab, and opens the client record on the 
   expect(mockRouter.setParams).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('tab', { name: 'All' }));
   fireEvent.press(await screen.findByRole('link', { name: 'Gus Olsen' }));
-  expect(mockRouter.navigate).toHaveBeenCalledWith({
+  expect(mockRouter.push).toHaveBeenCalledWith({
     pathname: '/clients/[membershipId]',
     params: { membershipId: gus.membershipId, tab: 'membership' },
   });

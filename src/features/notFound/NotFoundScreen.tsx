@@ -20,7 +20,7 @@ export function NotFoundScreen() {
         title="There is no page at this address"
         hint="The link may be mistyped or out of date."
         action={
-          <AppLink href={home} replace>
+          <AppLink href={home} move="replace">
             <Text style={linkText(theme)}>{user ? 'Go to your home page' : 'Go to sign in'}</Text>
           </AppLink>
         }

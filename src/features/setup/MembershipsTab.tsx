@@ -100,7 +100,7 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
         title="Members on a plan"
         hint="Who holds a membership, card or paid at the studio: record payments, extend, convert or end one."
       />
-      <AppLink href="/memberships-admin" style={LINK_WIDTH}>
+      <AppLink href="/memberships-admin" move="navigate" style={LINK_WIDTH}>
         <Text style={linkText(theme)}>Open Memberships</Text>
       </AppLink>
 

@@ -17,18 +17,20 @@ export function setSearchParams(next: Record<string, string | string[] | undefin
   params = next;
 }
 
-type LinkProps = { href: unknown; replace?: boolean; onPress?: (event: unknown) => void; children: ReactNode };
-type LinkRouter = { navigate: (href: never) => void; replace: (href: never) => void };
+type LinkProps = { href: unknown; push?: boolean; replace?: boolean; onPress?: (event: unknown) => void; children: ReactNode };
+type LinkRouter = { navigate: (href: never) => void; push: (href: never) => void; replace: (href: never) => void };
 
 /** The stack's link as the phone has it, over a recording router (asked for at the press, as a test's mock is made after the module): a press runs the child's handler, then opens the route. */
 export function linkThrough(router: () => LinkRouter) {
-  return function Link({ href, replace, onPress, children }: LinkProps) {
+  return function Link({ href, push, replace, onPress, children }: LinkProps) {
     if (!isValidElement<{ onPress?: (event: unknown) => void }>(children)) return children;
     return cloneElement(children, {
       onPress: (event: unknown) => {
         onPress?.(event);
-        if (replace) router().replace(href as never);
-        else router().navigate(href as never);
+        const open = router();
+        if (replace) open.replace(href as never);
+        else if (push) open.push(href as never);
+        else open.navigate(href as never);
       },
     });
   };
