@@ -5,7 +5,8 @@ import { expect, test } from './fixtures';
 
 // Every control that takes the person somewhere is an anchor with its address: Enter follows it, inside the app.
 
-type LinkCase = { name: string; open: (page: Page) => Promise<Locator>; lands: RegExp };
+/** `after`: what the page it lands on shows. */
+type LinkCase = { name: string; open: (page: Page) => Promise<Locator>; lands: RegExp; after?: (page: Page) => Promise<void> };
 
 /** A link on a page that needs nothing done first. */
 const linkAt = (path: string, name: string) => async (page: Page) => {
@@ -41,12 +42,16 @@ const CASES: LinkCase[] = [
   {
     name: 'reset "Back to sign in", code step',
     open: async (page) => {
-      await page.goto('/forgot-password?email=dropin%40demo.studio');
+      await page.goto('/login');
+      await page.getByRole('textbox', { name: 'Email' }).fill('dropin@demo.studio');
+      await page.getByRole('link', { name: 'Forgot password?' }).click();
       await page.getByRole('button', { name: 'Send my code' }).click();
       await expect(page.getByText('Check your email')).toBeVisible();
       return page.getByRole('link', { name: 'Back to sign in' });
     },
     lands: /\/login\?email=dropin%40demo\.studio$/,
+    // A sign-in screen of its own, not the one left behind in the stack, with the address the link carries.
+    after: (page) => expect(page.getByRole('textbox', { name: 'Email' }).filter({ visible: true })).toHaveValue('dropin@demo.studio'),
   },
   {
     name: 'signed-out leaderboard "Sign in to book a class"',
@@ -82,7 +87,7 @@ const CASES: LinkCase[] = [
   },
 ];
 
-for (const { name, open, lands } of CASES) {
+for (const { name, open, lands, after } of CASES) {
   test(`Enter on the ${name} link follows it without a page load`, async ({ page }) => {
     const link = await open(page);
     await expect(link).toBeVisible();
@@ -96,5 +101,6 @@ for (const { name, open, lands } of CASES) {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(lands);
     expect(await page.evaluate(() => (window as unknown as { keptValue?: string }).keptValue)).toBe('still here');
+    await after?.(page);
   });
 }
