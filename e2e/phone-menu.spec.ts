@@ -8,6 +8,8 @@ test('the phone menu is walked by Tab without a stop on its backdrop', async ({ 
   const opener = page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
   await opener.click();
   await expect(opener).toHaveAttribute('aria-expanded', 'true');
+  // The sheet takes focus once its opening fade has ended: a walk begun before then starts on the page behind.
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(1);
 
   const stops: string[] = [];

@@ -107,20 +107,18 @@ describe('on a narrow window', () => {
     expect(sheetOpen()).toBe(false);
   });
 
-  it('has one "Close menu" control: the backdrop is no stop for the keyboard or a screen reader', () => {
+  it('on the phone offers the backdrop to a screen reader as a second "Close menu" button', () => {
     openApp();
-    expect(screen.getAllByLabelText('Close menu', { includeHiddenElements: true })).toHaveLength(1);
-    // No control at all, so nothing can give it focus.
-    expect(backdrop()).not.toHaveProp('accessible', true);
-    expect(backdrop()).not.toHaveProp('tabIndex');
-    expect(backdrop()).not.toHaveProp('onClick');
+    const closers = screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .filter((button) => button.props.accessibilityLabel === 'Close menu');
+    expect(closers.map((closer) => closer.props.testID)).toEqual(['menu-backdrop', 'menu-close']);
   });
 
   it.each([
     ['the back request', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-    // The backdrop lies outside the modal sheet, so assistive technology does not reach it.
-    ['a tap on the backdrop', () => fireEvent(backdrop(), 'responderRelease')],
-    ['the close button', () => fireEvent.press(screen.getByLabelText('Close menu'))],
+    ['a tap on the backdrop', () => fireEvent.press(backdrop())],
+    ['the close button', () => fireEvent.press(screen.getByTestId('menu-close'))],
   ])('closes the sheet on %s and stays on the screen', (_case, close) => {
     const app = openApp();
     act(close);

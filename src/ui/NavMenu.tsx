@@ -1,10 +1,9 @@
-import { Link, useRouter, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -12,13 +11,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppLink } from './AppLink';
 import { dialogName } from './dialogName';
 import { Divider } from './display';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { isNarrowWidth } from './layout';
-import { followLinkInApp, type LinkPressEvent } from './linkPress';
 import { useMenuBarKeys, type MenuBarItemProps } from './menuBar';
+import { MenuBackdrop } from './MenuBackdrop';
 import { makeStyles, useTheme } from './theme';
 
 /** One page of a role's menu. Within one list the hrefs are distinct. */
@@ -177,39 +177,28 @@ export type HoverLinkProps = {
 
 /** A link that lights up while a pointer is over it or a press is under way. */
 export function HoverLink({ item, onPress, style, activeStyle, children, menuItem }: HoverLinkProps) {
-  const [active, setActive] = useState(false);
-  const router = useRouter();
-  const press = (event: LinkPressEvent) => {
-    onPress?.();
-    followLinkInApp(event, () => router.navigate(item.href as Href));
-  };
   return (
-    <Link href={item.href as Href} asChild onPress={press}>
-      <Pressable
-        // The stack's link sets its own role; the child's wins.
-        role={menuItem ? 'menuitem' : 'link'}
-        accessibilityLabel={item.label}
-        {...menuItem}
-        onHoverIn={() => setActive(true)}
-        onHoverOut={() => setActive(false)}
-        onPressIn={() => setActive(true)}
-        onPressOut={() => setActive(false)}
-        // The link's slot takes one flat style.
-        style={StyleSheet.flatten([style, active && activeStyle])}
-      >
-        {children}
-      </Pressable>
-    </Link>
+    <AppLink
+      href={item.href as Href}
+      move="navigate"
+      onPress={onPress}
+      role={menuItem ? 'menuitem' : 'link'}
+      accessibilityLabel={item.label}
+      {...menuItem}
+      style={(look) => [style, (look.hovered || look.pressed) && activeStyle]}
+    >
+      {children}
+    </AppLink>
   );
 }
 
-export type MenuRowProps = { item: NavMenuItem; onPress: () => void; chevron?: boolean };
+export type MenuRowProps = { item: NavMenuItem; onPress: () => void; chevron?: boolean; menuItem?: MenuBarItemProps };
 
-export function MenuRow({ item, onPress, chevron = false }: MenuRowProps) {
+export function MenuRow({ item, onPress, chevron = false, menuItem }: MenuRowProps) {
   const s = useStyles();
   const theme = useTheme();
   return (
-    <HoverLink item={item} onPress={onPress} style={s.row} activeStyle={s.rowActive}>
+    <HoverLink item={item} onPress={onPress} style={s.row} activeStyle={s.rowActive} menuItem={menuItem}>
       <View style={s.tile}>
         <Icon name={item.icon ?? DEFAULT_ICON} size={18} color={theme.colors.primary} />
       </View>
@@ -270,16 +259,7 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
       </Pressable>
       <Modal {...dialogName('Menu')} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={s.sheetLayer}>
-          {/* A tap outside closes; keyboards and screen readers have the sheet's own "Close menu" and Escape.
-              Not a pressable: on the web that is focusable whatever its props say, and the modal's focus
-              trap hands focus to the first focusable element in it. */}
-          <View
-            style={s.fill}
-            onStartShouldSetResponder={() => true}
-            onResponderRelease={close}
-            aria-hidden
-            testID="menu-backdrop"
-          />
+          <MenuBackdrop onClose={close} />
           <View
             style={[
               s.sheet,
@@ -298,6 +278,7 @@ function NarrowMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuSta
                 onPress={close}
                 accessibilityRole="button"
                 accessibilityLabel="Close menu"
+                testID="menu-close"
               >
                 <Icon name="x" size={20} color={theme.colors.textSecondary} />
               </Pressable>
@@ -338,6 +319,20 @@ function SignOutRow({ onPress }: { onPress: () => void }) {
       </View>
       <Text style={[s.rowLabel, s.rowLabelDanger]}>Sign out</Text>
     </Pressable>
+  );
+}
+
+/** The pages under "More": a menu the arrow keys move through, opened with focus on its first page. */
+function MorePages({ pages, onChoose }: { pages: readonly NavMenuItem[]; onChoose: () => void }) {
+  const menuItem = useMenuBarKeys(pages.length, 'vertical');
+  return (
+    <ScrollView>
+      <View role="menu" aria-label="More pages">
+        {pages.map((item, index) => (
+          <MenuRow key={item.href} item={item} onPress={onChoose} menuItem={menuItem(index)} />
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -415,7 +410,7 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
       </Pressable>
       <Modal {...dialogName('More pages')} visible={open && anchor !== null} transparent animationType="fade" onRequestClose={close}>
         <View style={s.fill}>
-          <Pressable style={s.fill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
+          <MenuBackdrop onClose={close} />
           {anchor ? (
             <View
               style={[
@@ -424,11 +419,7 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
               ]}
               accessibilityViewIsModal
             >
-              <ScrollView>
-                {more.map((item) => (
-                  <MenuRow key={item.href} item={item} onPress={close} />
-                ))}
-              </ScrollView>
+              <MorePages pages={more} onChoose={close} />
             </View>
           ) : null}
         </View>

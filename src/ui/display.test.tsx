@@ -1,7 +1,8 @@
+import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { lightTheme } from '@/shared/theme';
 import { Badge, EmptyState, Meter, Pill, SectionHeader, Skeleton, StatTile } from './display';
-import { fireEvent, render, screen } from './test-utils';
+import { act, fireEvent, Providers, render, screen, testQueryClient } from './test-utils';
 
 const c = lightTheme.colors;
 
@@ -48,17 +49,28 @@ it('draws Pill as the same component as Badge', () => {
   expect(Pill).toBe(Badge);
 });
 
-it('announces a pressable tile as its label and value unless given a label, and a plain one not at all', () => {
-  const onPress = jest.fn();
-  const { rerender } = render(<StatTile label="Bookings today" value="5" onPress={onPress} />);
-  fireEvent.press(screen.getByRole('link', { name: 'Bookings today: 5' }));
-  expect(onPress).toHaveBeenCalledTimes(1);
-
-  rerender(<StatTile label="Bookings today" value="5" onPress={onPress} accessibilityLabel="Open today's bookings" />);
-  expect(screen.getByRole('link', { name: "Open today's bookings" })).toBeTruthy();
-
-  rerender(<StatTile label="Bookings today" value="5" />);
-  expect(screen.queryByRole('link')).toBeNull();
+it('makes a tile with an address a link that opens it, named by its label and value unless given a name', async () => {
+  const app = renderRouter(
+    {
+      index: () => (
+        <>
+          <StatTile label="Bookings today" value="5" href="/today" />
+          <StatTile label="Overdue" value="2" href="/overdue" accessibilityLabel="2 overdue payments — open the list" />
+          <StatTile label="Bookings this week" value="9" />
+        </>
+      ),
+      today: () => <Text>Today page</Text>,
+      overdue: () => <Text>Overdue page</Text>,
+    },
+    { initialUrl: '/', wrapper: ({ children }) => <Providers queryClient={testQueryClient()}>{children}</Providers> },
+  );
+  expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
+    'Bookings today: 5',
+    '2 overdue payments — open the list',
+  ]);
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Bookings today: 5' })));
+  expect(app.getPathname()).toBe('/today');
+  expect(screen.getByText('Today page')).toBeOnTheScreen();
 });
 
 it.each([

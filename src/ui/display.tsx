@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Pressable,
   ScrollView,
   Text,
   View,
@@ -13,9 +12,11 @@ import {
 import type { Theme } from '@/shared/theme';
 import { HeroGradient } from './HeroGradient';
 import { Icon, type IconName } from './Icon';
-import type { InteractionState } from './interaction';
+import type { Href } from 'expo-router';
+import { AppLink } from './AppLink';
 import { useIsNarrow } from './layout';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { KEYBOARD_DISMISS_ON_SCROLL } from './scrollKeyboard';
 import { makeStyles, useTheme } from './theme';
 
 export type BadgeTone = 'ok' | 'low' | 'full' | 'muted' | 'brand';
@@ -155,7 +156,7 @@ export function Screen({ children, wide = false, full = false }: ScreenProps) {
       style={s.screen}
       contentContainerStyle={s.screenContent}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={KEYBOARD_DISMISS_ON_SCROLL}
     >
       <View style={[s.column, wide && s.columnWide, full && s.columnFull]}>{children}</View>
     </ScrollView>
@@ -333,11 +334,12 @@ export type StatTileProps = {
   label: string;
   value: string;
   hero?: boolean;
-  onPress?: () => void;
+  /** Where the tile takes the person: it is then a link. */
+  href?: Href;
   accessibilityLabel?: string;
 };
 
-export function StatTile({ label, value, hero = false, onPress, accessibilityLabel }: StatTileProps) {
+export function StatTile({ label, value, hero = false, href, accessibilityLabel }: StatTileProps) {
   const s = useStyles();
   const content = (
     <>
@@ -347,21 +349,15 @@ export function StatTile({ label, value, hero = false, onPress, accessibilityLab
       <Text style={s.caption}>{label}</Text>
     </>
   );
-  if (!onPress) return <View style={s.tile}>{content}</View>;
+  if (!href) return <View style={s.tile}>{content}</View>;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="link"
+    <AppLink
+      href={href}
       accessibilityLabel={accessibilityLabel ?? `${label}: ${value}`}
-      style={(state: InteractionState) => [
-        s.tile,
-        state.hovered && s.tileHovered,
-        state.focused && s.tileFocused,
-        state.pressed && s.tilePressed,
-      ]}
+      style={(look) => [s.tile, look.hovered && s.tileHovered, look.focused && s.tileFocused, look.pressed && s.tilePressed]}
     >
       {content}
-    </Pressable>
+    </AppLink>
   );
 }
 

@@ -6,6 +6,11 @@ export function markFocus(): FocusMark {
   return null;
 }
 
+/** The phone moves no keyboard focus: nothing came before. */
+export function markFocusFrom(_event: unknown): FocusMark {
+  return null;
+}
+
 /** The phone moves no keyboard focus: nothing to give back. */
 export function returnFocus(_mark: FocusMark, _fallbackWithin?: string): void {}
 

@@ -4,11 +4,19 @@ export type { FocusMark } from './focusReturn';
 
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
-/** The focused control, by its label and the nearest element with an id around it. */
-export function markFocus(): FocusMark {
-  const element = document.activeElement;
+function markOf(element: unknown): FocusMark {
   if (!(element instanceof HTMLElement) || element === document.body) return null;
   return { within: element.closest('[id]')?.id || null, label: element.getAttribute('aria-label') };
+}
+
+/** The focused control, by its label and the nearest element with an id around it. */
+export function markFocus(): FocusMark {
+  return markOf(document.activeElement);
+}
+
+/** The control that focus left for the one its focus event is for: where focus was before it came in. */
+export function markFocusFrom(event: unknown): FocusMark {
+  return markOf((event as { nativeEvent?: { relatedTarget?: unknown } } | null)?.nativeEvent?.relatedTarget);
 }
 
 function firstFocusable(scope: Element): HTMLElement | null {

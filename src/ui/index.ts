@@ -21,3 +21,4 @@ export * from './payments';
 export * from './AppStripeProvider';
 export * from './routeTable';
 export * from './ThemedStack';
+export * from './AppLink';

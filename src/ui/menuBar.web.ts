@@ -1,18 +1,23 @@
 import { useState, type KeyboardEvent } from 'react';
-import type { MenuBarItemProps, useMenuBarKeys as nativeMenuBarKeys } from './menuBar';
+import type { MenuBarItemProps, MenuOrientation, useMenuBarKeys as nativeMenuBarKeys } from './menuBar';
 
-const MOVES: Record<string, (at: number, count: number) => number> = {
-  ArrowRight: (at, count) => (at + 1) % count,
-  ArrowLeft: (at, count) => (at - 1 + count) % count,
-  Home: () => 0,
-  End: (_at, count) => count - 1,
+type Move = (at: number, count: number) => number;
+
+const ENDS: Record<string, Move> = { Home: () => 0, End: (_at, count) => count - 1 };
+const NEXT: Move = (at, count) => (at + 1) % count;
+const PREVIOUS: Move = (at, count) => (at - 1 + count) % count;
+
+const MOVES: Record<MenuOrientation, Record<string, Move>> = {
+  horizontal: { ArrowRight: NEXT, ArrowLeft: PREVIOUS, ...ENDS },
+  vertical: { ArrowDown: NEXT, ArrowUp: PREVIOUS, ...ENDS },
 };
+const CONTAINER: Record<MenuOrientation, string> = { horizontal: '[role="menubar"]', vertical: '[role="menu"]' };
 
 /**
- * The bar is one stop of the Tab key: only its last focused item takes Tab, and the arrow keys, Home and End
- * move between its items.
+ * The bar (or menu) is one stop of the Tab key: only its last focused item takes Tab, and the arrow keys along
+ * it, Home and End move between its items.
  */
-export const useMenuBarKeys: typeof nativeMenuBarKeys = (count) => {
+export const useMenuBarKeys: typeof nativeMenuBarKeys = (count, orientation = 'horizontal') => {
   const [current, setCurrent] = useState(0);
   // A bar that lost items (a narrower window) starts again from its first.
   const stop = current < count ? current : 0;
@@ -20,9 +25,9 @@ export const useMenuBarKeys: typeof nativeMenuBarKeys = (count) => {
     tabIndex: index === stop ? 0 : -1,
     onFocus: () => setCurrent(index),
     onKeyDown: (event: KeyboardEvent) => {
-      const move = MOVES[event.key];
+      const move = MOVES[orientation][event.key];
       const item = event.currentTarget as HTMLElement;
-      const items = Array.from(item.closest('[role="menubar"]')?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+      const items = Array.from(item.closest(CONTAINER[orientation])?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
       const at = items.indexOf(item);
       if (!move || at < 0) return;
       event.preventDefault();

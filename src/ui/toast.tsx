@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import type { Theme } from '@/shared/theme';
+import { focusScreenHeading, markFocusFrom, returnFocus, type FocusMark } from './focusReturn';
 import { Icon, type IconName } from './Icon';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { makeStyles, useTheme } from './theme';
@@ -137,6 +138,19 @@ export function Toast({ item }: { item: ToastItem }) {
   const closeSlop = Math.max(0, (theme.layout.hitTarget - CLOSE_ICON - 2 * theme.spacing.xs) / 2);
   const { dismiss } = useToast();
   const [entry] = useState(() => new Animated.Value(0));
+  // Where focus was before it came to "Dismiss message", while it is there.
+  const focusBefore = useRef<{ held: boolean; mark: FocusMark }>({ held: false, mark: null });
+
+  // Leaving with focus on its button (dismissed, or timed out), the toast gives focus back to where it was, else
+  // to the screen's heading: never to the page.
+  useEffect(() => {
+    const focus = focusBefore.current;
+    return () => {
+      if (!focus.held) return;
+      returnFocus(focus.mark);
+      focusScreenHeading();
+    };
+  }, []);
 
   useEffect(() => {
     Animated.timing(entry, {
@@ -165,6 +179,13 @@ export function Toast({ item }: { item: ToastItem }) {
         hitSlop={closeSlop}
         accessibilityRole="button"
         accessibilityLabel="Dismiss message"
+        onFocus={(event) => {
+          focusBefore.current.held = true;
+          focusBefore.current.mark = markFocusFrom(event);
+        }}
+        onBlur={() => {
+          focusBefore.current.held = false;
+        }}
       >
         <Icon name="x" size={CLOSE_ICON} color={look.color} />
       </Pressable>

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAuth, useRequireRole } from '@/client/auth';
 import { useCancelSession } from '@/client/availability';
 import { useDashboard, useSessions } from '@/client/classes';
 import { useMaterialize, usePaymentsStatus, useStudioReport } from '@/client/operations';
 import { formatDayHeading, formatMoney, type ClassSessionSummary } from '@/shared';
+import { AppLink } from '@/ui/AppLink';
 import { confirmAction } from '@/ui/confirm';
 import { Button } from '@/ui/controls';
 import { EmptyState, linkText, Meter, Notice, Screen, SectionHeader, Skeleton, StatTile } from '@/ui/display';
@@ -121,9 +122,9 @@ function Dashboard() {
       {payments.data?.mode === 'connect' && !payments.data.chargesEnabled ? (
         <View>
           <Notice tone="info" text="Online payments are off until Stripe setup is finished." />
-          <Pressable accessibilityRole="link" onPress={() => router.push('/payments')}>
+          <AppLink href="/payments">
             <Text style={s.link}>Finish payment setup</Text>
-          </Pressable>
+          </AppLink>
         </View>
       ) : null}
       {firstLoad ? <Skeleton height={FIGURES_SKELETON_HEIGHT} /> : null}
@@ -142,7 +143,7 @@ function Dashboard() {
             label="Overdue membership payments"
             value={figures ? String(overdue) : NO_VALUE}
             accessibilityLabel={`${overdue} overdue membership payments — open the list`}
-            onPress={() => router.push({ pathname: '/memberships-admin', params: { filter: 'overdue' } })}
+            href={{ pathname: '/memberships-admin', params: { filter: 'overdue' } }}
           />
         </View>
       ) : null}

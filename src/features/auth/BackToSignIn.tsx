@@ -1,6 +1,7 @@
-import { useRouter, type Href } from 'expo-router';
-import { Pressable, Text } from 'react-native';
+import type { Href } from 'expo-router';
+import { Text } from 'react-native';
 
+import { AppLink } from '@/ui/AppLink';
 import { linkText } from '@/ui/display';
 import { makeStyles, useTheme } from '@/ui/theme';
 
@@ -13,10 +14,9 @@ const useStyles = makeStyles((t) => ({
 export function BackToSignIn({ href = '/login' }: { href?: Href }) {
   const s = useStyles();
   const theme = useTheme();
-  const router = useRouter();
   return (
-    <Pressable style={s.link} onPress={() => router.push(href)} accessibilityRole="link" hitSlop={theme.spacing.xs}>
+    <AppLink style={s.link} href={href} hitSlop={theme.spacing.xs}>
       <Text style={s.text}>Back to sign in</Text>
-    </Pressable>
+    </AppLink>
   );
 }

@@ -6,13 +6,14 @@ import { act, authValue, fireEvent, publicStudio, render, screen, sessionUser, w
 import { LoginScreen } from './LoginScreen';
 import { MALFORMED_EMAIL, WRONG_PASSWORD } from './loginRules';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
+const mockRouter = { navigate: jest.fn(), replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 let mockParams: Record<string, string | string[]> = {};
 
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
   usePathname: () => '/login',
+  Link: jest.requireActual('../testing/testRouter').linkThrough(() => mockRouter),
 }));
 jest.mock('@/client/auth', () => ({ ...jest.requireActual('@/client/auth'), useAuth: jest.fn() }));
 // Stand-ins for the on-demand screens: each counts the fetches of its code.
@@ -181,7 +182,7 @@ describe('arriving on /login', () => {
     signedOut();
     await show();
     fireEvent.changeText(screen.getByLabelText('Email'), ' maya@example.com ');
-    fireEvent.press(screen.getByText('Forgot password?'));
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/forgot-password', params: { email: 'maya@example.com' } });
   });
 });

@@ -1,11 +1,12 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
 import { useStudio } from '@/client/studio';
 import { AccountScreen, MembershipsScreen, MyBookingsScreen, ScheduleScreen } from '@/features/lazyScreens';
 import { safeNextPath } from '@/shared/safePath';
+import { AppLink } from '@/ui/AppLink';
 import { Button, TextField } from '@/ui/controls';
 import { Card, Divider, linkText, Notice, Screen } from '@/ui/display';
 import { focusWhenLost } from '@/ui/focusReturn';
@@ -97,10 +98,7 @@ export function LoginScreen() {
     router.push({ pathname: '/signup', params: signupParams });
   };
 
-  const openForgot = () => {
-    if (trimmedEmail !== '') router.push({ pathname: '/forgot-password', params: { email: trimmedEmail } });
-    else router.push('/forgot-password');
-  };
+  const forgotHref: Href = trimmedEmail !== '' ? { pathname: '/forgot-password', params: { email: trimmedEmail } } : '/forgot-password';
 
   const tagline = studio?.branding?.tagline || DEFAULT_TAGLINE;
 
@@ -153,9 +151,9 @@ export function LoginScreen() {
               onSubmitEditing={() => void signIn()}
             />
             <View style={s.forgotRow}>
-              <Pressable onPress={openForgot} accessibilityRole="link" hitSlop={theme.spacing.xs}>
+              <AppLink href={forgotHref} hitSlop={theme.spacing.xs}>
                 <Text style={s.forgot}>Forgot password?</Text>
-              </Pressable>
+              </AppLink>
             </View>
           </View>
           <Button
@@ -172,7 +170,7 @@ export function LoginScreen() {
           <Button kind="secondary" fullWidth label="Create an account" onPress={() => openSignup(false)} />
         </View>
       </Card>
-      <QuietLink icon="award" label="Leaderboard" onPress={() => router.push('/leaderboard')} />
+      <QuietLink icon="award" label="Leaderboard" href="/leaderboard" />
     </Screen>
   );
 }

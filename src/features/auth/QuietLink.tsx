@@ -1,7 +1,9 @@
-import { Pressable, Text } from 'react-native';
+import type { Href } from 'expo-router';
+import { Text } from 'react-native';
+
+import { AppLink } from '@/ui/AppLink';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import type { InteractionState } from '@/ui/interaction';
 import { makeStyles, useTheme } from '@/ui/theme';
 
 const PRESSED_OPACITY = 0.7;
@@ -21,21 +23,16 @@ const useStyles = makeStyles((t) => ({
   label: { ...t.type.body, fontFamily: t.fonts.semibold, color: t.colors.primary },
 }));
 
-export type QuietLinkProps = { icon: IconName; label: string; onPress: () => void };
+export type QuietLinkProps = { icon: IconName; label: string; href: Href };
 
 /** A small link under the sign-in card, for pages a visitor may open without an account. */
-export function QuietLink({ icon, label, onPress }: QuietLinkProps) {
+export function QuietLink({ icon, label, href }: QuietLinkProps) {
   const s = useStyles();
   const theme = useTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      style={(state: InteractionState) => [s.link, state.hovered && s.hovered, state.pressed && s.pressed]}
-    >
+    <AppLink href={href} accessibilityLabel={label} style={(look) => [s.link, look.hovered && s.hovered, look.pressed && s.pressed]}>
       <Icon name={icon} size={16} color={theme.colors.primary} />
       <Text style={s.label}>{label}</Text>
-    </Pressable>
+    </AppLink>
   );
 }

@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
 import { useStudio } from '@/client/studio';
 import { safeNextPath } from '@/shared';
+import { AppLink } from '@/ui/AppLink';
 import { Button, TextField } from '@/ui/controls';
 import { linkText, Notice, Screen } from '@/ui/display';
 import { StudioLogo } from '@/ui/header';
@@ -128,9 +129,9 @@ export function SignupScreen() {
         <Button label="Create account" busy={busy} onPress={() => void submit()} />
         <View style={s.haveAccount}>
           <Text style={s.muted}>Already have an account? </Text>
-          <Pressable onPress={() => router.push('/login')} accessibilityRole="link" hitSlop={theme.spacing.xs}>
+          <AppLink href="/login" hitSlop={theme.spacing.xs}>
             <Text style={s.link}>Sign in</Text>
-          </Pressable>
+          </AppLink>
         </View>
       </View>
     </Screen>

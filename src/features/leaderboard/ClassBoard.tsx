@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -36,7 +35,6 @@ import { allTimeLine, boardZone, describe, groupScore, parseScore, plainScore, w
 /** The weekly class board and its all-time board, with the administrators' tools under the week. */
 export function ClassBoard() {
   const s = useBoardStyles();
-  const router = useRouter();
   const { user } = useAuth();
   const studio = useStudio();
   const [tab, setTab] = useState<BoardTab>('week');
@@ -88,7 +86,7 @@ export function ClassBoard() {
         </>
       )}
       {user ? null : (
-        <SignInRow text="Want to be on it? " link="Sign in to book a class" onPress={() => router.push('/login')} />
+        <SignInRow text="Want to be on it? " link="Sign in to book a class" href="/login" />
       )}
     </>
   );

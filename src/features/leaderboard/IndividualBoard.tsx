@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -59,7 +58,6 @@ function emptyHint(isCurrentWeek: boolean, signedIn: boolean): string {
 /** The board where members post their own weekly scores, week by week and all time. */
 export function IndividualBoard() {
   const s = useBoardStyles();
-  const router = useRouter();
   const { user } = useAuth();
   const studio = useStudio();
   const [tab, setTab] = useState<BoardTab>('week');
@@ -106,7 +104,7 @@ export function IndividualBoard() {
         <SignInRow
           text="Trained this week? "
           link="Sign in to post your score"
-          onPress={() => router.push(SIGN_IN_FOR_INDIVIDUAL)}
+          href={SIGN_IN_FOR_INDIVIDUAL}
         />
       )}
     </>

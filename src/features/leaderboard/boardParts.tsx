@@ -1,10 +1,11 @@
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import type { Href } from 'expo-router';
+import { Text, View } from 'react-native';
 
 import { shiftWeek, type AllTimeLeaderboard, type Theme } from '@/shared';
 import { Button, Tabs, type TabItem } from '@/ui/controls';
 import { Card, Divider, EmptyState, linkText, Notice, Row, Skeleton } from '@/ui/display';
-import type { InteractionState } from '@/ui/interaction';
+import { AppLink } from '@/ui/AppLink';
 import { useStyles, useTheme } from '@/ui/theme';
 
 import { groupScore, loadErrorText } from './boardRules';
@@ -149,19 +150,14 @@ export function LoadError({ error }: { error: unknown }) {
 }
 
 /** The invitation under a board for visitors: a line and a link. */
-export function SignInRow({ text, link, onPress }: { text: string; link: string; onPress: () => void }) {
+export function SignInRow({ text, link, href }: { text: string; link: string; href: Href }) {
   const s = useBoardStyles();
   return (
     <View style={s.signInRow}>
       <Text style={s.signInText}>{text}</Text>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="link"
-        accessibilityLabel={link}
-        style={(state: InteractionState) => [state.pressed && s.linkPressed]}
-      >
+      <AppLink href={href} accessibilityLabel={link} style={(look) => [look.pressed && s.linkPressed]}>
         <Text style={s.link}>{link}</Text>
-      </Pressable>
+      </AppLink>
     </View>
   );
 }

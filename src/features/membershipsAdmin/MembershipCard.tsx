@@ -1,6 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import type { Href } from 'expo-router';
+import { Text, View } from 'react-native';
 
 import type { AdminSubscription } from '@/shared';
+import { AppLink } from '@/ui/AppLink';
 import { Badge, Card, linkText } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 
@@ -17,20 +19,21 @@ const useStyles = makeStyles((t) => ({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: t.spacing.xs },
 }));
 
-type MembershipCardProps = { sub: AdminSubscription; zone: string; onOpenClient?: () => void; nativeID?: string };
+/** `clientHref`: the member's client record, for a list of many members' cards. */
+type MembershipCardProps = { sub: AdminSubscription; zone: string; clientHref?: Href; nativeID?: string };
 
 /** One membership as the studio's administrators see it, with what can be done to it. */
-export function MembershipCard({ sub, zone, onOpenClient, nativeID }: MembershipCardProps) {
+export function MembershipCard({ sub, zone, clientHref, nativeID }: MembershipCardProps) {
   const s = useStyles();
   const rates = useTaxRates();
   return (
     <Card style={s.card} testID="membership-card" nativeID={nativeID}>
-      {onOpenClient ? (
-        <Pressable accessibilityRole="link" onPress={onOpenClient}>
+      {clientHref ? (
+        <AppLink href={clientHref}>
           <Text style={s.link}>{sub.memberName}</Text>
-        </Pressable>
+        </AppLink>
       ) : null}
-      {onOpenClient ? (
+      {clientHref ? (
         <Text style={s.small}>{`${sub.memberEmail} · ${sub.planName}`}</Text>
       ) : (
         <Text style={s.heading}>{sub.planName}</Text>

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -58,7 +58,6 @@ export function MembershipsAdminScreen() {
 
 function MembershipsBook() {
   const s = useStyles();
-  const router = useRouter();
   const { user } = useAuth();
   const params = useLocalSearchParams<{ filter?: string | string[] }>();
   // Read once, when the screen opens; the tabs never write it back.
@@ -104,9 +103,7 @@ function MembershipsBook() {
             nativeID={cardElementId(sub.id)}
             sub={sub}
             zone={zone}
-            onOpenClient={() =>
-              router.push({ pathname: '/clients/[membershipId]', params: { membershipId: sub.membershipId, tab: 'membership' } })
-            }
+            clientHref={{ pathname: '/clients/[membershipId]', params: { membershipId: sub.membershipId, tab: 'membership' } }}
           />
         ))
       )}

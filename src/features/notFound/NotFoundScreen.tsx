@@ -1,7 +1,8 @@
-import { Link, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 import { Text } from 'react-native';
 
 import { useAuth } from '@/client/auth';
+import { AppLink } from '@/ui/AppLink';
 import { EmptyState, linkText, Screen } from '@/ui/display';
 import { backHome } from '@/ui/header';
 import { useTheme } from '@/ui/theme';
@@ -19,9 +20,9 @@ export function NotFoundScreen() {
         title="There is no page at this address"
         hint="The link may be mistyped or out of date."
         action={
-          <Link href={home} replace accessibilityRole="link">
+          <AppLink href={home} move="replace">
             <Text style={linkText(theme)}>{user ? 'Go to your home page' : 'Go to sign in'}</Text>
-          </Link>
+          </AppLink>
         }
       />
     </Screen>

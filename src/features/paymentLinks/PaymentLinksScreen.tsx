@@ -8,6 +8,7 @@ import type { PaymentLink } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
 import { Button } from '@/ui/controls';
 import { Badge, Card, EmptyState, Notice, Screen, SectionHeader, Skeleton } from '@/ui/display';
+import { focusWhenLost } from '@/ui/focusReturn';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 
@@ -21,6 +22,7 @@ type PaymentLinksParams = { client?: string | string[] };
 
 const ROW_SKELETON_HEIGHT = 88;
 const ROW_SKELETON_COUNT = 3;
+const NEW_LINK_ID = 'new-payment-link';
 const SHARE_FAILED = "Couldn't open sharing. Select the link and copy it by hand.";
 
 const useStyles = makeStyles((t) => ({
@@ -85,6 +87,12 @@ function PaymentLinksBody() {
     setFormOpen(false);
   };
 
+  // Opened by its address, the sheet had no control to give focus back to: "New payment link" takes it.
+  const closeForm = () => {
+    setFormOpen(false);
+    focusWhenLost(NEW_LINK_ID);
+  };
+
   const openNew = () => {
     setSent(null);
     setFormKey((k) => k + 1);
@@ -130,7 +138,7 @@ function PaymentLinksBody() {
           </View>
         </Card>
       ) : null}
-      <View style={s.actions}>
+      <View style={s.actions} nativeID={NEW_LINK_ID}>
         <Button label="New payment link" icon="plus" onPress={openNew} />
       </View>
       {formOpen ? (
@@ -139,7 +147,7 @@ function PaymentLinksBody() {
           zone={zone}
           initialClientId={client}
           onSent={onSent}
-          onClose={() => setFormOpen(false)}
+          onClose={closeForm}
         />
       ) : null}
       <SectionHeader title="Payment links" hint="Newest first. Open links can be copied, re-sent or cancelled." />

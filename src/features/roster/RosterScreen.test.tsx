@@ -2,7 +2,8 @@ import { api, ApiError } from '@/client/api';
 import { deferred } from '@/client/testing/deferred';
 import type { RosterEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { act, fireEvent, render, screen, sessionUser, ToastProbe, waitFor } from '@/ui/test-utils';
+import { getGroup } from '@/ui/testing/groups';
+import { act, fireEvent, render, screen, sessionUser, ToastProbe, waitFor, within } from '@/ui/test-utils';
 
 import { classSession } from '../testing/testData';
 import { setSearchParams } from '../testing/testRouter';
@@ -109,11 +110,12 @@ it('opens the add-to-class form from "Add someone to this class"', async () => {
   expect(await screen.findByText('Add to Morning Flow')).toBeOnTheScreen();
 });
 
-it('offers as substitutes everyone but the class\'s own instructor', async () => {
+it('offers as substitutes everyone but the class\'s own instructor, in a row named by its caption', async () => {
   serve({});
   show();
   fireEvent.press(await screen.findByRole('button', { name: 'Substitute teacher' }));
-  expect(await screen.findByRole('button', { name: 'Leo Martins' })).toBeOnTheScreen();
+  await screen.findByRole('button', { name: 'Leo Martins' });
+  expect(within(getGroup('Who is covering?')).getByRole('button', { name: 'Leo Martins' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Ana Reyes' })).toBeNull();
 });
 

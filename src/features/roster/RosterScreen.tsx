@@ -8,7 +8,7 @@ import { useCancelSession, useCatalog, useSubstituteInstructor } from '@/client/
 import { useMarkAttendance, useRoster, useSession } from '@/client/classes';
 import { formatDayHeading, formatTimeRange, type ClassSessionSummary, type RosterEntry } from '@/shared';
 import { confirmAction } from '@/ui/confirm';
-import { Button, Chip } from '@/ui/controls';
+import { Button, Chip, ChipGroup } from '@/ui/controls';
 import { Badge, Card, EmptyState, Notice, Pill, Screen, SectionHeader, Skeleton } from '@/ui/display';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
@@ -29,6 +29,7 @@ import {
 
 const ROSTER_SKELETON_HEIGHT = 72;
 const ROSTER_SKELETON_COUNT = 3;
+const SUBSTITUTE_CAPTION = 'Who is covering?';
 
 const useStyles = makeStyles((t) => ({
   title: { ...t.type.heading, color: t.colors.textPrimary },
@@ -161,8 +162,8 @@ function ClassRoster() {
           ) : null}
           {admin && upcoming && pickerOpen ? (
             <View style={s.card}>
-              <Text style={s.caption}>Who is covering?</Text>
-              <View style={s.wrap}>
+              <Text style={s.caption}>{SUBSTITUTE_CAPTION}</Text>
+              <ChipGroup label={SUBSTITUTE_CAPTION} style={s.wrap}>
                 {(staff.data ?? [])
                   .filter((person) => person.id !== klass.instructorId)
                   .map((person) => (
@@ -175,7 +176,7 @@ function ClassRoster() {
                     />
                   ))}
                 <Button label="Cancel" kind="secondary" onPress={() => setPickerOpen(false)} />
-              </View>
+              </ChipGroup>
             </View>
           ) : null}
         </Card>

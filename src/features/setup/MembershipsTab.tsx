@@ -1,9 +1,9 @@
-import { Link } from 'expo-router';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCreateMembershipPlan, useDeactivateMembershipPlan, useUpdateMembershipPlan } from '@/client/memberships';
 import type { MembershipPlanAdmin } from '@/shared';
+import { AppLink } from '@/ui/AppLink';
 import { confirmAction } from '@/ui/confirm';
 import { Button } from '@/ui/controls';
 import { EmptyState, linkText, SectionHeader, Skeleton } from '@/ui/display';
@@ -16,6 +16,9 @@ import { PlanForm } from './PlanForm';
 import { CatalogueRow, useSetupStyles } from './SetupKit';
 import { useCatalogueForm } from './catalogueForm';
 import type { SetupLists, SetupShell } from './shell';
+
+// The link is as wide as its words, not the whole column.
+const LINK_WIDTH = StyleSheet.create({ link: { alignSelf: 'flex-start' } }).link;
 
 /** Membership plans and passes: the list, stopping and restarting sales, and the plan form. */
 export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: SetupLists }) {
@@ -97,9 +100,9 @@ export function MembershipsTab({ shell, lists }: { shell: SetupShell; lists: Set
         title="Members on a plan"
         hint="Who holds a membership, card or paid at the studio: record payments, extend, convert or end one."
       />
-      <Link href="/memberships-admin" accessibilityRole="link">
+      <AppLink href="/memberships-admin" move="navigate" style={LINK_WIDTH}>
         <Text style={linkText(theme)}>Open Memberships</Text>
-      </Link>
+      </AppLink>
 
       <PlanForm
         shell={shell}
