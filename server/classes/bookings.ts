@@ -6,7 +6,7 @@ import { fail } from '../errors';
 import { sendMail } from '../mail/outbox';
 import { coversClass } from '../memberships/billing';
 import { alertClassBooked, alertClassCancelled } from '../notifications/alerts';
-import { recordPayment, taxOn } from '../payments/ledger';
+import { giveBack, recordPayment, taxOn } from '../payments/ledger';
 import { linkIsOpen, type ClassBooking, type ClassSession, type Member, type Studio, type Tender } from '../store';
 
 // Class bookings: who holds a place, what they paid, the wait-list and cancellations.
@@ -276,7 +276,7 @@ export function cancelBooking(
     if (booking.tender === 'drop_in' && booking.paid && paidCents > 0) {
       const inPerson = booking.method === 'cash';
       const payment = ctx.db.payments.find((p) => p.bookingId === booking.id && p.kind === 'drop_in');
-      if (payment) payment.status = inPerson ? 'refund_due' : 'refunded';
+      if (payment) giveBack(ctx, payment, inPerson ? 'refund_due' : 'refunded');
       Object.assign(outcome, { refunded: true, refundedCents: paidCents, refundInPerson: inPerson });
     }
   } else {

@@ -9,7 +9,7 @@ import { coversClass } from '../memberships/billing';
 import { alertClassBooked, alertNoShow } from '../notifications/alerts';
 import { classWhen, notify } from '../notifications/log';
 import { cancelLinksOfClass } from '../paymentLinks/links';
-import { recordPayment, taxOn } from '../payments/ledger';
+import { giveBack, recordPayment, taxOn } from '../payments/ledger';
 import { memberName } from '../privateSessions/appointments';
 import type { ClassBooking, ClassSession, Member, Studio, User } from '../store';
 
@@ -78,7 +78,7 @@ function waiveNoShowFee(ctx: ServerContext, studio: Studio, booking: ClassBookin
     return;
   }
   if (fee?.status !== 'succeeded') return;
-  fee.status = 'refunded';
+  giveBack(ctx, fee, 'refunded');
   const member = memberById(ctx, booking.memberId);
   const email = member ? userOf(ctx, member)?.email : undefined;
   if (email) tellCardRefund(ctx, studio, email, session, fee.amountCents + fee.taxCents, booking.id);
@@ -347,12 +347,12 @@ export function cancelClass(ctx: ServerContext, studio: Studio, session: ClassSe
     let refund = '';
     if (payment && paidCents > 0) {
       if (payment.method === 'cash') {
-        payment.status = 'refund_due';
+        giveBack(ctx, payment, 'refund_due');
         outcome.refundDueCents += paidCents;
         outcome.refundDueCount += 1;
         refund = ` Your ${formatMoney(paidCents)} cash payment will be handed back at the studio.`;
       } else {
-        payment.status = 'refunded';
+        giveBack(ctx, payment, 'refunded');
         outcome.refundedCents += paidCents;
         refund = ` We've refunded ${formatMoney(paidCents)} to your card.`;
       }
