@@ -256,15 +256,16 @@ export function cancelBooking(
   booking: ClassBooking,
 ): Omit<CancelBookingResponse, 'booking'> {
   const session = sessionById(ctx, booking.sessionId);
-  if (booking.status !== 'booked' && booking.status !== 'waitlisted') {
-    fail('CONFLICT', booking.status === 'cancelled' ? 'This booking is already cancelled.' : 'This class has already happened.');
-  }
+  if (booking.status === 'cancelled') fail('CONFLICT', 'This booking is already cancelled.');
   const now = ctx.clock.now().getTime();
   const startsAt = Date.parse(session.startUtc);
+  // The class's time says whether it has happened: a place marked here at the door ahead of it is still a coming one.
+  const markedHere = booking.status === 'attended' && startsAt > now;
+  if (booking.status !== 'booked' && booking.status !== 'waitlisted' && !markedHere) fail('CONFLICT', 'This class has already happened.');
   if (startsAt <= now && session.status === 'scheduled') fail('SESSION_ALREADY_STARTED', 'This class has already started.');
 
   const outcome = { refunded: false, refundedCents: 0, refundInPerson: false, lateCancel: false, feeCents: 0, feeTaxCents: 0, feeCharged: false };
-  const wasBooked = booking.status === 'booked';
+  const wasBooked = booking.status !== 'waitlisted';
   booking.status = 'cancelled';
   booking.cancelledAt = ctx.clock.nowIso();
   if (!wasBooked) return outcome;
