@@ -254,6 +254,8 @@ export type PaymentRecord = {
   appointmentId: string | null;
   /** Staff's note on a payment recorded by hand. */
   note?: string | null;
+  /** When it was refunded or first owed back; the figures count it as given back then. */
+  refundedAt?: string | null;
 };
 
 /**

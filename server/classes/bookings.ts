@@ -6,7 +6,7 @@ import { fail } from '../errors';
 import { sendMail } from '../mail/outbox';
 import { coversClass } from '../memberships/billing';
 import { alertClassBooked, alertClassCancelled } from '../notifications/alerts';
-import { recordPayment, taxOn } from '../payments/ledger';
+import { giveBack, recordPayment, taxOn } from '../payments/ledger';
 import { linkIsOpen, type ClassBooking, type ClassSession, type Member, type Studio, type Tender } from '../store';
 
 // Class bookings: who holds a place, what they paid, the wait-list and cancellations.
@@ -256,15 +256,16 @@ export function cancelBooking(
   booking: ClassBooking,
 ): Omit<CancelBookingResponse, 'booking'> {
   const session = sessionById(ctx, booking.sessionId);
-  if (booking.status !== 'booked' && booking.status !== 'waitlisted') {
-    fail('CONFLICT', booking.status === 'cancelled' ? 'This booking is already cancelled.' : 'This class has already happened.');
-  }
+  if (booking.status === 'cancelled') fail('CONFLICT', 'This booking is already cancelled.');
   const now = ctx.clock.now().getTime();
   const startsAt = Date.parse(session.startUtc);
+  // The class's time says whether it has happened: a place marked here at the door ahead of it is still a coming one.
+  const markedHere = booking.status === 'attended' && startsAt > now;
+  if (booking.status !== 'booked' && booking.status !== 'waitlisted' && !markedHere) fail('CONFLICT', 'This class has already happened.');
   if (startsAt <= now && session.status === 'scheduled') fail('SESSION_ALREADY_STARTED', 'This class has already started.');
 
   const outcome = { refunded: false, refundedCents: 0, refundInPerson: false, lateCancel: false, feeCents: 0, feeTaxCents: 0, feeCharged: false };
-  const wasBooked = booking.status === 'booked';
+  const wasBooked = booking.status !== 'waitlisted';
   booking.status = 'cancelled';
   booking.cancelledAt = ctx.clock.nowIso();
   if (!wasBooked) return outcome;
@@ -276,7 +277,7 @@ export function cancelBooking(
     if (booking.tender === 'drop_in' && booking.paid && paidCents > 0) {
       const inPerson = booking.method === 'cash';
       const payment = ctx.db.payments.find((p) => p.bookingId === booking.id && p.kind === 'drop_in');
-      if (payment) payment.status = inPerson ? 'refund_due' : 'refunded';
+      if (payment) giveBack(ctx, payment, inPerson ? 'refund_due' : 'refunded');
       Object.assign(outcome, { refunded: true, refundedCents: paidCents, refundInPerson: inPerson });
     }
   } else {

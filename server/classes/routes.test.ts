@@ -225,6 +225,36 @@ describe('cancelling', () => {
   });
 });
 
+describe('a place marked here ahead of its class', () => {
+  const markHere = async (bookingId: string) =>
+    call(app, 'POST', `/class-bookings/${bookingId}/attendance`, { token: await login(app, 'instructor'), body: { status: 'attended' } });
+
+  it.each([
+    ['a week ahead, outside the window', 24 * 7, { refunded: true, refundedCents: 2529, lateCancel: false }],
+    ['two hours ahead, inside the window', 2, { refunded: false, lateCancel: true, feeCents: 1000, feeCharged: true }],
+  ])('is cancelled as a coming class %s', async (_case, hoursAhead, expected) => {
+    const { token } = await memberWithCard(app);
+    const pilates = classOf(app, 'Power Pilates', 200);
+    const booking = (await book(token, pilates.id)).body;
+    app.zorbi.clock.set(new Date(Date.parse(pilates.startUtc) - hoursAhead * 3_600_000).toISOString());
+    expect((await markHere(booking.id)).body).toMatchObject({ status: 'attended' });
+
+    const answer = await cancel(token, booking.id);
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ booking: { status: 'cancelled' }, ...expected });
+  });
+
+  it('is past once its class has begun', async () => {
+    const { token } = await memberWithCard(app);
+    const pilates = classOf(app, 'Power Pilates', 30);
+    const booking = (await book(token, pilates.id)).body;
+    await markHere(booking.id);
+    app.zorbi.clock.set(pilates.startUtc);
+    expect((await cancel(token, booking.id)).body.error).toEqual({ code: 'CONFLICT', message: 'This class has already happened.' });
+  });
+});
+
 describe('repeated money actions', () => {
   it('gives a repeated booking the first answer and books and charges once', async () => {
     const { token } = await memberWithCard(app);

@@ -35,12 +35,14 @@ function summaryOf(ctx: ServerContext, studio: Studio, member: Member): ClientSu
   const now = ctx.clock.now().getTime();
   const sessions = new Map(ctx.db.sessions.filter((s) => s.studioId === studio.id).map((s) => [s.id, s]));
   const bookings = ctx.db.bookings.filter((b) => b.memberId === member.id && sessions.has(b.sessionId));
-  const upcoming = bookings.filter((b) => {
-    const session = sessions.get(b.sessionId);
-    return b.status === 'booked' && session?.status === 'scheduled' && Date.parse(session.startUtc) > now;
-  });
+  const hasStarted = (b: { sessionId: string }) => Date.parse(sessions.get(b.sessionId)?.startUtc ?? '') <= now;
+  // A place marked here ahead of its class is still to come: the class's time decides, not the mark.
+  const upcoming = bookings.filter(
+    (b) => (b.status === 'booked' || b.status === 'attended') && sessions.get(b.sessionId)?.status === 'scheduled' && !hasStarted(b),
+  );
+  const attended = bookings.filter((b) => b.status === 'attended' && hasStarted(b));
   const visits = [
-    ...bookings.filter((b) => b.status === 'attended').map((b) => sessions.get(b.sessionId)?.startUtc ?? ''),
+    ...attended.map((b) => sessions.get(b.sessionId)?.startUtc ?? ''),
     ...ctx.db.appointments.filter((a) => a.memberId === member.id && a.status === 'completed').map((a) => a.startUtc),
   ].filter((at) => at !== '' && Date.parse(at) <= now);
   const lastVisitAt = visits.reduce<string | null>((latest, at) => (!latest || at > latest ? at : latest), null);
@@ -51,7 +53,7 @@ function summaryOf(ctx: ServerContext, studio: Studio, member: Member): ClientSu
     joinedAt: member.joinedAt,
     plan: clientPlan(ctx, member),
     upcomingClasses: upcoming.length,
-    attendedClasses: bookings.filter((b) => b.status === 'attended').length,
+    attendedClasses: attended.length,
     noShows: bookings.filter((b) => b.status === 'no_show').length,
     lastVisitAt,
     lifetimePaidCents: lifetimePaid(ctx.db.payments.filter((p) => p.memberId === member.id)),

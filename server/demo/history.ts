@@ -102,6 +102,7 @@ function pastBooking(c: Ctx, session: ClassSession, member: Member, place: Place
       taxCents: tax.taxCents,
       taxLines: tax.lines,
       bookingId: booking.id,
+      refundedAt: refunded ? booking.cancelledAt : null,
     });
   }
   if (late) fee(c, member, booking, 'late_cancel_fee', c.studio.policy.lateCancelFeeCents, booking.cancelledAt as string);

@@ -293,3 +293,56 @@ describe('one live membership or pass, whatever arrives first', () => {
     },
   );
 });
+
+describe('an unpaid pass, once its days have begun to go by', () => {
+  const LAPSED = 'This pass’s first day has passed, so it can’t be paid for any more. Nothing was charged. Buy it again with a new first day.';
+
+  async function unpaidPass(plan: string, startDate: string) {
+    const { token, email } = await newMember(app);
+    const bought = await call(app, 'POST', '/me/passes', { token, body: { planId: planId(plan), startDate } });
+    expect(bought.body.status).toBe('requires_payment');
+    const memberId = memberByEmail(app, email).id;
+    const charged = () => app.zorbi.db.payments.filter((p) => p.memberId === memberId).length;
+    return { token, ...(bought.body as { subscriptionId: string; clientSecret: string }), charged };
+  }
+
+  // Toronto: 2 March is a Monday; midnight is 05:00 UTC until the clocks go forward on 8 March, 04:00 after.
+  it.each([
+    ['on its first day, a minute before midnight', 'Week Pass', '2026-03-02', '2026-03-03T04:59:00.000Z', true],
+    ['at midnight after its first day', 'Week Pass', '2026-03-02', '2026-03-03T05:00:00.000Z', false],
+    ['ten days on, with nothing left to cover', 'Week Pass', '2026-03-02', '2026-03-12T14:00:00.000Z', false],
+    ['from a Friday, on the Saturday that is its first covered day', 'Weekend Pass', '2026-03-06', '2026-03-07T20:00:00.000Z', true],
+    ['from a Friday, on the Sunday after', 'Weekend Pass', '2026-03-06', '2026-03-08T15:00:00.000Z', false],
+  ])('paid %s: taken only while it can give all its days', async (_when, plan, startDate, paidAt, taken) => {
+    const pass = await unpaidPass(plan, startDate);
+    app.zorbi.clock.set(paidAt);
+
+    const answer = await pay(app, pass.clientSecret);
+
+    const sub = app.zorbi.db.subscriptions.find((s) => s.id === pass.subscriptionId);
+    if (taken) {
+      expect(answer.status).toBe(200);
+      expect(sub?.status).toBe('active');
+      expect(pass.charged()).toBe(1);
+    } else {
+      expect(answer.status).toBe(409);
+      expect(answer.body.error).toEqual({ code: 'CONFLICT', message: LAPSED });
+      expect(sub?.status).toBe('incomplete_expired');
+      expect(pass.charged()).toBe(0);
+      expect(app.zorbi.db.intents.find((i) => i.secret === pass.clientSecret)?.status).not.toBe('succeeded');
+    }
+  });
+
+  it('lapses when the studio is read after its first day, and its payment can no longer be made', async () => {
+    const pass = await unpaidPass('Week Pass', '2026-03-02');
+    expect((await call(app, 'GET', '/me/subscription', { token: pass.token })).body).toMatchObject({ status: 'incomplete' });
+
+    app.zorbi.clock.set('2026-03-12T14:00:00.000Z');
+    expect((await call(app, 'GET', '/me/subscription', { token: pass.token })).body).toBeNull();
+    expect(app.zorbi.db.subscriptions.find((s) => s.id === pass.subscriptionId)?.status).toBe('incomplete_expired');
+
+    const late = await pay(app, pass.clientSecret);
+    expect(late.status).toBe(409);
+    expect(pass.charged()).toBe(0);
+  });
+});

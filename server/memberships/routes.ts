@@ -21,6 +21,7 @@ import {
   planOf,
   settleStudio,
 } from './billing';
+import { lapseUnpaidPasses, passLapsed } from './lapse';
 
 type IdParams = { Params: { id: string } };
 
@@ -84,6 +85,7 @@ function startSubscription(ctx: ServerContext, caller: Caller, plan: PlanRecord,
 export const membershipRoutes: RouteModule = (app, ctx) => {
   // Periods roll over, passes run out and hand-collected payments fall due as the clock moves.
   ctx.onStudioRequest.push((studio) => settleStudio(ctx, studio));
+  ctx.onStudioRequest.push((studio) => lapseUnpaidPasses(ctx, studio));
 
   const signUpOf = (intent: PaymentIntent) => {
     const purpose = intent.purpose;
@@ -94,9 +96,14 @@ export const membershipRoutes: RouteModule = (app, ctx) => {
     if (sub) activateSubscription(ctx, studio, sub);
     return 'fulfilled';
   };
-  // Another membership may have gone live while the member paid: the sign-up ends and nothing is charged.
-  const refuseWhenTakenUp: StillPayable = (_studio, intent) => {
+  // A pass may have lapsed, or another membership gone live, while the member paid: the sign-up ends
+  // and nothing is charged.
+  const refuseWhenTakenUp: StillPayable = (studio, intent) => {
     const sub = signUpOf(intent);
+    if (sub && passLapsed(ctx, studio, sub)) {
+      dropSignUp(ctx, sub);
+      fail('CONFLICT', 'This pass’s first day has passed, so it can’t be paid for any more. Nothing was charged. Buy it again with a new first day.');
+    }
     const live = sub && otherLiveOf(ctx, sub.memberId, sub);
     if (!sub || !live) return;
     dropSignUp(ctx, sub);

@@ -22,7 +22,7 @@ import { goLive, isLive, otherLiveOf, planOf } from '../memberships/billing';
 import { paymentsAgreed } from '../memberships/schedule';
 import { openMembershipLinkOf } from '../paymentLinks/links';
 import { cancelIntent } from '../payments/intents';
-import { recordPayment, taxOn } from '../payments/ledger';
+import { giveBack, recordPayment, taxOn } from '../payments/ledger';
 import type { PaymentRecord, PlanRecord, Subscription } from '../store';
 import {
   adminSubscriptionView,
@@ -514,7 +514,7 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
     if (payment.kind !== 'membership' || !MANUAL_METHODS.has(payment.method)) {
       fail('CONFLICT', 'Only a membership payment collected by hand can be owed back in person. Card payments are refunded to the card.');
     }
-    payment.status = 'refund_due';
+    giveBack(ctx, payment, 'refund_due');
     const sub = ctx.db.subscriptions.find((s) => s.id === payment.subscriptionId);
     if (sub) {
       // Money owed back no longer pays for the membership; access stays as it is until the dates are edited.
@@ -536,7 +536,7 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
     // Marking it twice changes nothing.
     if (payment.status === 'refunded') return paymentView(payment);
     if (payment.status !== 'refund_due') fail('CONFLICT', 'Only a payment marked as a refund due can be marked refunded.');
-    payment.status = 'refunded';
+    giveBack(ctx, payment, 'refunded');
     const sub = ctx.db.subscriptions.find((s) => s.id === payment.subscriptionId);
     if (sub) {
       logChange(ctx, caller.member, sub, {

@@ -8,6 +8,15 @@ export function taxOn(studio: Studio, amountCents: number): ComputedTax {
   return computeTax(amountCents, studio.taxRates);
 }
 
+/**
+ * Gives a payment back: refunded to the card, or owed back in person. It counts as given back from
+ * the first of these, so handing owed cash back later moves nothing between periods.
+ */
+export function giveBack(ctx: ServerContext, payment: PaymentRecord, status: 'refunded' | 'refund_due'): void {
+  payment.refundedAt ??= ctx.clock.nowIso();
+  payment.status = status;
+}
+
 export function recordPayment(
   ctx: ServerContext,
   fields: Omit<PaymentRecord, 'id' | 'createdAt' | 'subscriptionId' | 'bookingId' | 'appointmentId'> &

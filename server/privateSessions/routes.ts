@@ -10,7 +10,7 @@ import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
 import { alertAppointmentCancelled } from '../notifications/alerts';
 import { whenPaid } from '../payments/fulfilment';
 import { cancelIntent, createPaymentIntent, refundIntent } from '../payments/intents';
-import { taxOn } from '../payments/ledger';
+import { giveBack, taxOn } from '../payments/ledger';
 import type { PrivateSessionTime, ServiceRecord, SlotHold } from '../store';
 import {
   appointmentView,
@@ -198,7 +198,7 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
         const intent = ctx.db.intents.find((i) => i.id === appointment.paymentIntentId);
         if (intent) refundIntent(intent);
         const payment = ctx.db.payments.find((p) => p.appointmentId === appointment.id);
-        if (payment) payment.status = 'refunded';
+        if (payment) giveBack(ctx, payment, 'refunded');
         refunded = true;
       }
       appointment.status = 'cancelled';

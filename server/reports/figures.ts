@@ -116,9 +116,11 @@ function visitsOf(ctx: ServerContext, studio: Studio, now: number): Visit[] {
   return visits;
 }
 
-function revenueOf(payments: PaymentRecord[]): StudioReport['revenue'] {
-  const taken = payments.filter((p) => TAKEN.has(p.status));
-  const givenBack = payments.filter((p) => GIVEN_BACK.has(p.status));
+/** When a payment was given back; one recorded before that was kept shows its own time. */
+const givenBackAt = (p: PaymentRecord) => p.refundedAt ?? p.createdAt;
+
+/** Money taken in the period and money given back in it, each by its own time, and what was left owed. */
+function revenueOf(taken: PaymentRecord[], givenBack: PaymentRecord[], owed: PaymentRecord[]): StudioReport['revenue'] {
   const sum = (list: PaymentRecord[]) => list.reduce((total, p) => total + p.amountCents, 0);
   const collectedCents = sum(taken);
   const refundedCents = sum(givenBack);
@@ -138,14 +140,15 @@ function revenueOf(payments: PaymentRecord[]): StudioReport['revenue'] {
     refundedCents,
     netCents: collectedCents - refundedCents,
     cashCollectedCents: sum(taken.filter((p) => p.method === 'cash')) - sum(givenBack.filter((p) => p.method === 'cash')),
-    outstandingCents: sum(payments.filter((p) => p.status === 'due')),
+    outstandingCents: sum(owed),
     lines,
     membershipsByMethod: [...byMethod].map(([method, line]) => ({ method, ...line })),
   };
 }
 
 /**
- * The studio's figures for a period. Money counts by when it was taken; attendance, classes and
+ * The studio's figures for a period. Money counts by when it was taken, and a refund by when it was
+ * given back, so a later refund leaves a closed period as it was; attendance, classes and
  * instructors by the classes that ran in the period (started by now), before tax throughout.
  */
 export function studioReport(ctx: ServerContext, studio: Studio, fromIso: string, toIso: string): StudioReport {
@@ -154,11 +157,16 @@ export function studioReport(ctx: ServerContext, studio: Studio, fromIso: string
   const now = ctx.clock.now().getTime();
   const ranUntil = Math.min(to, now + 1);
 
-  const payments = ctx.db.payments.filter((p) => p.studioId === studio.id && between(p.createdAt, from, to + 1));
+  const studioPayments = ctx.db.payments.filter((p) => p.studioId === studio.id);
+  const payments = studioPayments.filter((p) => between(p.createdAt, from, to + 1));
+  const taken = payments.filter((p) => TAKEN.has(p.status));
+  const givenBack = studioPayments.filter((p) => GIVEN_BACK.has(p.status) && between(givenBackAt(p), from, to + 1));
   const taxByName = new Map<string, number>();
-  for (const p of payments.filter((x) => x.status === 'succeeded')) {
-    for (const line of p.taxLines) taxByName.set(line.name, (taxByName.get(line.name) ?? 0) + line.cents);
-  }
+  const addTax = (list: PaymentRecord[], sign: 1 | -1) => {
+    for (const p of list) for (const line of p.taxLines) taxByName.set(line.name, (taxByName.get(line.name) ?? 0) + sign * line.cents);
+  };
+  addTax(taken, 1);
+  addTax(givenBack, -1);
 
   const ran = ctx.db.sessions.filter((s) => s.studioId === studio.id && s.status === 'scheduled' && between(s.startUtc, from, ranUntil));
   const ranIds = new Set(ran.map((s) => s.id));
@@ -221,7 +229,7 @@ export function studioReport(ctx: ServerContext, studio: Studio, fromIso: string
   return {
     from: fromIso,
     to: toIso,
-    revenue: revenueOf(payments),
+    revenue: revenueOf(taken, givenBack, payments.filter((p) => p.status === 'due')),
     attendance: {
       booked: count('booked'),
       attended,
@@ -232,7 +240,8 @@ export function studioReport(ctx: ServerContext, studio: Studio, fromIso: string
     },
     classes,
     instructors,
-    taxCollected: [...taxByName].filter(([, cents]) => cents > 0).map(([name, cents]) => ({ name, cents })),
+    // A period that gave back more tax than it took shows it below zero, as the net revenue does.
+    taxCollected: [...taxByName].filter(([, cents]) => cents !== 0).map(([name, cents]) => ({ name, cents })),
     clients: {
       active: clients.filter((m) => activeIds.has(m.id)).length,
       newClients: clients.filter((m) => between(m.joinedAt, from, to + 1)).length,

@@ -9,6 +9,7 @@ import {
   expectRecord,
   expectRefusal,
   login,
+  memberWithCard,
   NOW,
   testServer,
   written,
@@ -133,5 +134,59 @@ describe('the studio\'s figures', () => {
     expect(week.classes.every((s: { startUtc: string }) => s.startUtc >= '2026-03-02T05:00:00.000Z' && s.startUtc < '2026-03-09T04:00:00.000Z')).toBe(true);
     expect(before.appointments.length).toBeGreaterThan(0);
     expect(before.appointments[0]).toMatchObject({ clientName: expect.any(String), clientEmail: expect.stringContaining('@') });
+  });
+});
+
+describe('money given back, counted when it was given back', () => {
+  const MARCH = q('2026-03-01T05:00:00.000Z', '2026-04-01T03:59:59.999Z');
+  const APRIL = q('2026-04-01T04:00:00.000Z', '2026-05-01T03:59:59.999Z');
+  const MAY = q('2026-05-01T04:00:00.000Z', '2026-06-01T03:59:59.999Z');
+  const figures = async (token: string, range: string) => {
+    const { revenue, taxCollected } = (await call(app, 'GET', `/admin/reports?${range}`, { token })).body;
+    return { revenue, taxCollected };
+  };
+
+  it('leaves the month a card fee was charged in as it was when the fee is refunded the next month', async () => {
+    const admin = await login(app, 'admin');
+    const { token } = await memberWithCard(app);
+    const barre = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await call(app, 'POST', `/class-sessions/${barre.id}/bookings`, { token, body: {} })).body;
+    classHasBegun(app, barre);
+    await call(app, 'POST', `/class-bookings/${booking.id}/attendance`, { token: admin, body: { status: 'no_show' } });
+    const march = await figures(admin, MARCH);
+
+    app.zorbi.clock.set('2026-04-02T14:00:00.000Z');
+    const aprilBefore = await figures(admin, APRIL);
+    await call(app, 'POST', `/class-bookings/${booking.id}/attendance`, { token: admin, body: { status: 'attended' } });
+
+    expect(await figures(admin, MARCH)).toEqual(march);
+    const april = await figures(admin, APRIL);
+    expect(april.revenue.refundedCents - aprilBefore.revenue.refundedCents).toBe(1500);
+    expect(april.revenue.netCents - aprilBefore.revenue.netCents).toBe(-1500);
+    expect(april.revenue.collectedCents).toBe(aprilBefore.revenue.collectedCents);
+    const tax = (r: typeof april, name: string) => r.taxCollected.find((t: { name: string }) => t.name === name)?.cents ?? 0;
+    expect([tax(april, 'GST') - tax(aprilBefore, 'GST'), tax(april, 'QST') - tax(aprilBefore, 'QST')]).toEqual([-75, -150]);
+  });
+
+  it('counts cash owed back in the month it was owed, and handing it back later moves nothing', async () => {
+    const admin = await login(app, 'admin');
+    const ana = (await call(app, 'GET', '/admin/memberships', { token: admin })).body.find((m: { memberName: string }) => m.memberName === 'Ana Souza');
+    const cash = app.zorbi.db.payments.find((p) => p.subscriptionId === ana.id && p.method === 'cash');
+    if (!cash) throw new Error('No cash payment for Ana');
+    const takenOn = q(cash.createdAt, new Date(Date.parse(cash.createdAt) + 86_400_000).toISOString());
+    const dayTaken = await figures(admin, takenOn);
+
+    app.zorbi.clock.set('2026-04-02T14:00:00.000Z');
+    const aprilBefore = await figures(admin, APRIL);
+    await call(app, 'POST', `/admin/payments/${cash.id}/refund-due`, { token: admin });
+    app.zorbi.clock.set('2026-05-04T14:00:00.000Z');
+    const mayBefore = await figures(admin, MAY);
+    await call(app, 'POST', `/admin/payments/${cash.id}/refunded`, { token: admin });
+
+    expect(await figures(admin, takenOn)).toEqual(dayTaken);
+    const april = await figures(admin, APRIL);
+    expect(april.revenue.refundedCents - aprilBefore.revenue.refundedCents).toBe(cash.amountCents);
+    expect(april.revenue.cashCollectedCents - aprilBefore.revenue.cashCollectedCents).toBe(-cash.amountCents);
+    expect(await figures(admin, MAY)).toEqual(mayBefore);
   });
 });

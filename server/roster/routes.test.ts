@@ -74,7 +74,7 @@ describe('attendance', () => {
     expect(app.zorbi.db.bookings.find((b) => b.id === booking.id)?.status).toBe('attended');
 
     await mark(instructor, booking.id, 'no_show');
-    expect(fees(booking.id).map((p) => p.status)).toEqual(['refunded', 'succeeded']);
+    expect(fees(booking.id).map((p) => p.status)).toEqual(['refunded']);
   });
 
   it('drops a fee that was only owed when the mark changes', async () => {
@@ -122,6 +122,45 @@ describe('attendance', () => {
     const hiit = classOf(app, 'HIIT Express', 2);
     const rows = (await roster(await login(app, 'instructor'), hiit.id)).body as { status: string }[];
     expect(rows.map((r) => r.status)).toEqual([...Array(10).fill('booked'), 'waitlisted', 'waitlisted']);
+  });
+});
+
+describe('one no-show fee per booking, whatever the marks', () => {
+  const told = (bookingId: string, kind: string) => log().filter((e) => e.bookingId === bookingId && e.kind === kind);
+
+  it.each([
+    ['no-show, here, no-show', ['no_show', 'attended', 'no_show'], 'refunded', 1],
+    ['no-show, here, no-show, here, no-show', ['no_show', 'attended', 'no_show', 'attended', 'no_show'], 'refunded', 1],
+    ['no-show, here, no-show, no-show', ['no_show', 'attended', 'no_show', 'no_show'], 'refunded', 1],
+    ['no-show twice', ['no_show', 'no_show'], 'succeeded', 0],
+  ])('%s charges the card once and tells each refund', async (_case, marks, feeStatus, refunds) => {
+    const instructor = await login(app, 'instructor');
+    const { token } = await memberWithCard(app);
+    const barre = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await book(token, barre.id)).body;
+    classHasBegun(app, barre);
+
+    for (const status of marks) expect((await mark(instructor, booking.id, status)).status).toBe(200);
+
+    expect(fees(booking.id)).toMatchObject([{ status: feeStatus, amountCents: 1500, taxCents: 225 }]);
+    expect(told(booking.id, 'fee_charged')).toHaveLength(1);
+    expect(told(booking.id, 'refund_issued')).toMatchObject(
+      Array(refunds).fill({ subject: 'Refund for Barre Sculpt', body: expect.stringMatching(/^\$17\.25 for Barre Sculpt on .* is on its way back to your card\.$/) }),
+    );
+  });
+
+  it('lists the one fee in the report, given back once', async () => {
+    const instructor = await login(app, 'instructor');
+    const { token } = await memberWithCard(app);
+    const barre = classOf(app, 'Barre Sculpt', 2);
+    const booking = (await book(token, barre.id)).body;
+    classHasBegun(app, barre);
+    for (const status of ['no_show', 'attended', 'no_show', 'attended', 'no_show']) await mark(instructor, booking.id, status);
+
+    const range = `from=${encodeURIComponent(barre.startUtc)}&to=${encodeURIComponent(new Date(Date.parse(barre.startUtc) + 3_600_000).toISOString())}`;
+    const report = (await call(app, 'GET', `/admin/reports?${range}`, { token: await login(app, 'admin') })).body;
+    expect(report.revenue.lines.find((l: { kind: string }) => l.kind === 'no_show_fee')).toMatchObject({ count: 1, amountCents: 1500 });
+    expect(report.revenue).toMatchObject({ refundedCents: 1500 });
   });
 });
 

@@ -9,7 +9,7 @@ import { coversClass } from '../memberships/billing';
 import { alertClassBooked, alertNoShow } from '../notifications/alerts';
 import { classWhen, notify } from '../notifications/log';
 import { cancelLinksOfClass } from '../paymentLinks/links';
-import { recordPayment, taxOn } from '../payments/ledger';
+import { giveBack, recordPayment, taxOn } from '../payments/ledger';
 import { memberName } from '../privateSessions/appointments';
 import type { ClassBooking, ClassSession, Member, Studio, User } from '../store';
 
@@ -50,27 +50,44 @@ function rosterRow(ctx: ServerContext, booking: ClassBooking): RosterEntry {
   };
 }
 
-function activeNoShowFee(ctx: ServerContext, booking: ClassBooking) {
-  return ctx.db.payments.find(
-    (p) => p.bookingId === booking.id && p.kind === 'no_show_fee' && (p.status === 'succeeded' || p.status === 'due'),
-  );
+/** The booking's no-show fee, whatever became of it: a booking is charged one at most. */
+function noShowFeeOf(ctx: ServerContext, booking: ClassBooking) {
+  return ctx.db.payments.find((p) => p.bookingId === booking.id && p.kind === 'no_show_fee');
+}
+
+/** Tells the member that money taken for a class is on its way back to their card. */
+function tellCardRefund(ctx: ServerContext, studio: Studio, email: string, session: ClassSession, cents: number, bookingId: string): void {
+  const name = classNameOf(ctx, session);
+  notify(ctx, studio, {
+    kind: 'refund_issued',
+    recipient: email,
+    subject: `Refund for ${name}`,
+    body: `${formatMoney(cents)} for ${name} on ${classWhen(studio, session)} is on its way back to your card.`,
+    bookingId,
+  });
 }
 
 /**
- * Takes back the no-show fee of a booking whose mark changes: a charged fee is refunded to the card,
- * and one that was only owed is dropped, since nothing was ever taken.
+ * Takes back the no-show fee of a booking whose mark changes: a charged fee is refunded to the card
+ * (and the member told), and one that was only owed is dropped, since nothing was ever taken.
  */
-function waiveNoShowFee(ctx: ServerContext, booking: ClassBooking): void {
-  const fee = activeNoShowFee(ctx, booking);
-  if (!fee) return;
-  if (fee.status === 'succeeded') fee.status = 'refunded';
-  else ctx.db.payments = ctx.db.payments.filter((p) => p.id !== fee.id);
+function waiveNoShowFee(ctx: ServerContext, studio: Studio, booking: ClassBooking, session: ClassSession): void {
+  const fee = noShowFeeOf(ctx, booking);
+  if (fee?.status === 'due') {
+    ctx.db.payments = ctx.db.payments.filter((p) => p.id !== fee.id);
+    return;
+  }
+  if (fee?.status !== 'succeeded') return;
+  giveBack(ctx, fee, 'refunded');
+  const member = memberById(ctx, booking.memberId);
+  const email = member ? userOf(ctx, member)?.email : undefined;
+  if (email) tellCardRefund(ctx, studio, email, session, fee.amountCents + fee.taxCents, booking.id);
 }
 
 /**
  * Marks a place attended (at any time) or a no-show (once the class has begun). A no-show is charged the
  * studio's no-show fee once, to the saved card or owed at the desk; marking the person here again
- * takes the fee back.
+ * takes the fee back, and a fee refunded to the card is not charged again by a later no-show mark.
  */
 export function markAttendance(
   ctx: ServerContext,
@@ -89,7 +106,7 @@ export function markAttendance(
     fail('CONFLICT', "This class hasn't started yet, so nobody can be marked a no-show.");
   }
   if (status === 'attended') {
-    waiveNoShowFee(ctx, booking);
+    waiveNoShowFee(ctx, studio, booking, session);
     booking.status = 'attended';
     return rosterRow(ctx, booking);
   }
@@ -98,7 +115,7 @@ export function markAttendance(
   const member = memberById(ctx, booking.memberId);
   const feeCents = studio.policy.noShowFeeCents;
   let noShowFee: string | null = null;
-  if (member && feeCents > 0 && !activeNoShowFee(ctx, booking)) {
+  if (member && feeCents > 0 && !noShowFeeOf(ctx, booking)) {
     const fee = taxOn(studio, feeCents);
     const charged = member.card !== null;
     recordPayment(ctx, {
@@ -324,18 +341,18 @@ export function cancelClass(ctx: ServerContext, studio: Studio, session: ClassSe
     }
 
     outcome.bookingsCancelled += 1;
-    waiveNoShowFee(ctx, booking);
+    waiveNoShowFee(ctx, studio, booking, session);
     const payment = ctx.db.payments.find((p) => p.bookingId === booking.id && p.kind === 'drop_in' && p.status === 'succeeded');
     const paidCents = payment ? payment.amountCents + payment.taxCents : 0;
     let refund = '';
     if (payment && paidCents > 0) {
       if (payment.method === 'cash') {
-        payment.status = 'refund_due';
+        giveBack(ctx, payment, 'refund_due');
         outcome.refundDueCents += paidCents;
         outcome.refundDueCount += 1;
         refund = ` Your ${formatMoney(paidCents)} cash payment will be handed back at the studio.`;
       } else {
-        payment.status = 'refunded';
+        giveBack(ctx, payment, 'refunded');
         outcome.refundedCents += paidCents;
         refund = ` We've refunded ${formatMoney(paidCents)} to your card.`;
       }
@@ -348,15 +365,7 @@ export function cancelClass(ctx: ServerContext, studio: Studio, session: ClassSe
         body: `${name} on ${when} has been cancelled by the studio. We're sorry for the change.${refund}`,
         bookingId: booking.id,
       });
-      if (payment && paidCents > 0 && payment.method !== 'cash') {
-        notify(ctx, studio, {
-          kind: 'refund_issued',
-          recipient: email,
-          subject: `Refund for ${name}`,
-          body: `${formatMoney(paidCents)} for ${name} on ${when} is on its way back to your card.`,
-          bookingId: booking.id,
-        });
-      }
+      if (payment && paidCents > 0 && payment.method !== 'cash') tellCardRefund(ctx, studio, email, session, paidCents, booking.id);
     }
   }
   return outcome;
