@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { formatDayHeading, formatMoney, formatTime } from '../../src/shared/formatting';
 import type { CreatePaymentLink, PaymentLink } from '../../src/shared/records/memberships';
 import { joinAsClient, memberOf, nameAtStudio, userByEmail } from '../accounts/people';
-import { bookedCount, classNameOf } from '../classes/bookings';
+import { bookedCount, classNameOf, promoteWaitlist } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { sendMail } from '../mail/outbox';
@@ -286,6 +286,29 @@ export function cancelPaymentLink(ctx: ServerContext, link: PaymentLinkRecord): 
   if (intent) cancelIntent(intent);
   const hold = ctx.db.holds.find((h) => h.id === link.holdId);
   if (hold) hold.released = true;
+  seatFreed(ctx, link);
+}
+
+// The seat a class link let go of goes to the wait-list first, as a cancelled booking's does.
+function seatFreed(ctx: ServerContext, link: PaymentLinkRecord): void {
+  const session = ctx.db.sessions.find((s) => s.id === link.sessionId);
+  const studio = ctx.db.studios.find((s) => s.id === link.studioId);
+  if (session && studio) promoteWaitlist(ctx, studio, session);
+}
+
+// A link runs out with no request of its own: the first request to its studio after that hands the
+// seat on, once per link.
+const lapsesSeen = new WeakSet<PaymentLinkRecord>();
+
+/** Gives the seats of class links that have run out since the last request to the wait-lists. */
+export function releaseLapsedSeats(ctx: ServerContext, studio: Studio): void {
+  const now = ctx.clock.now();
+  for (const link of ctx.db.paymentLinks) {
+    if (link.studioId !== studio.id || link.sessionId === null || link.status !== 'open') continue;
+    if (linkIsOpen(link, now) || lapsesSeen.has(link)) continue;
+    lapsesSeen.add(link);
+    seatFreed(ctx, link);
+  }
 }
 
 /** Lets go of the seats a cancelled class's open links held, and tells each payer nothing will be charged. */
