@@ -12,7 +12,7 @@ import { alertClassBooked } from '../notifications/alerts';
 import { classWhen, notify } from '../notifications/log';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
-import { freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions/appointments';
+import { cheapestCandidate, freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions/appointments';
 import { digest, sameDigest } from '../security';
 import { linkIsOpen, type ClassBooking, type ClassSession, type IntentOutcome, type Member, type PaymentIntent, type PaymentLinkRecord, type Studio, type Subscription, type User } from '../store';
 
@@ -142,7 +142,7 @@ function priceAppointment(ctx: ServerContext, studio: Studio, body: CreatePaymen
     staffIds: body.staffId !== undefined ? [body.staffId] : team,
   }).find((s) => s.start === start);
   if (!slot) fail('SLOT_TAKEN', 'That time is no longer open. Please pick another one.');
-  const staffId = slot.staffCandidates[0];
+  const staffId = cheapestCandidate(service, slot.staffCandidates);
   const roomId = freeRoom(ctx, studio, service, slot.start, slot.end);
   if (service.requiresRoom && !roomId) fail('SLOT_TAKEN', 'That time is no longer open. Please pick another one.');
   const priceCents = priceFor(service, staffId);
