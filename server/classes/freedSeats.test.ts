@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bookedCount } from './bookings';
-import { call, classOf, login, memberByEmail, memberWithCard, newMember, studio, testServer, typeId } from '../testkit';
+import { call, classOf, login, memberByEmail, memberWithCard, newMember, NOW, studio, testServer, typeId } from '../testkit';
 import type { ClassSession } from '../store';
 
 // Every way a seat comes free hands it to the wait-list before anyone new can book it.
@@ -97,7 +97,7 @@ describe('a seat a class link held', () => {
     expect(bookedCount(app.zorbi, held.session)).toBe(held.session.capacity);
   });
 
-  it('hands a lapsed link’s seat on once, however many requests follow', async () => {
+  it('hands a lapsed link’s seat on once, however many requests follow, and for good', async () => {
     const held = await heldByLink(24 * 10);
     const [first] = await waiters(held.session.id, 1);
     await call(app, 'POST', '/__dev/clock', { body: { advanceMinutes: 7 * 24 * 60 + 1 } });
@@ -106,5 +106,12 @@ describe('a seat a class link held', () => {
 
     expect(promotedMailsTo(first)).toHaveLength(1);
     expect(app.zorbi.db.payments.filter((p) => p.bookingId === bookingOf(held.session.id, first)?.id)).toHaveLength(1);
+
+    // The clock put back does not give the seat to the link as well.
+    await call(app, 'POST', '/__dev/clock', { body: { iso: NOW } });
+    const links = await call(app, 'GET', '/admin/payment-links', { token: admin });
+    expect(links.body.find((l: { id: string }) => l.id === held.linkId)).toMatchObject({ status: 'expired' });
+    expect((await call(app, 'POST', `/__dev/payment-links/${held.linkId}/pay`, { body: {} })).status).toBe(409);
+    expect(bookedCount(app.zorbi, held.session)).toBe(held.session.capacity);
   });
 });

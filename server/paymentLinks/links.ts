@@ -296,17 +296,17 @@ function seatFreed(ctx: ServerContext, link: PaymentLinkRecord): void {
   if (session && studio) promoteWaitlist(ctx, studio, session);
 }
 
-// A link runs out with no request of its own: the first request to its studio after that hands the
-// seat on, once per link.
-const lapsesSeen = new WeakSet<PaymentLinkRecord>();
-
-/** Gives the seats of class links that have run out since the last request to the wait-lists. */
+/**
+ * Gives the seats of class links that have run out since the last request to the wait-lists: a link
+ * runs out with no request of its own, so the first request to its studio after that hands the seat
+ * on, once per link.
+ */
 export function releaseLapsedSeats(ctx: ServerContext, studio: Studio): void {
   const now = ctx.clock.now();
   for (const link of ctx.db.paymentLinks) {
     if (link.studioId !== studio.id || link.sessionId === null || link.status !== 'open') continue;
-    if (linkIsOpen(link, now) || lapsesSeen.has(link)) continue;
-    lapsesSeen.add(link);
+    if (link.seatPassedOn || linkIsOpen(link, now)) continue;
+    link.seatPassedOn = true;
     seatFreed(ctx, link);
   }
 }
