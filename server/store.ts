@@ -361,11 +361,13 @@ export type PaymentLinkRecord = {
   expiresAt: string;
   paidAt: string | null;
   createdAt: string;
+  /** Set once a lapsed class link's seat has gone to the wait-list, so moving the clock back cannot reopen it. */
+  seatPassedOn?: true;
 };
 
 /** Open until it is paid or cancelled, or its time runs out. Both a link's page and the seats it holds go by this. */
 export function linkIsOpen(link: PaymentLinkRecord, now: Date): boolean {
-  return link.status === 'open' && Date.parse(link.expiresAt) > now.getTime();
+  return link.status === 'open' && !link.seatPassedOn && Date.parse(link.expiresAt) > now.getTime();
 }
 
 /** What is known of a studio's account with the payment service. */

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { formatDayHeading, formatMoney, formatTime } from '../../src/shared/formatting';
 import type { CreatePaymentLink, PaymentLink } from '../../src/shared/records/memberships';
 import { joinAsClient, memberOf, nameAtStudio, userByEmail } from '../accounts/people';
-import { bookedCount, classNameOf } from '../classes/bookings';
+import { bookedCount, classNameOf, promoteWaitlist } from '../classes/bookings';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
 import { sendMail } from '../mail/outbox';
@@ -12,7 +12,7 @@ import { alertClassBooked } from '../notifications/alerts';
 import { classWhen, notify } from '../notifications/log';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
-import { freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions/appointments';
+import { cheapestCandidate, freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions/appointments';
 import { digest, sameDigest } from '../security';
 import { linkIsOpen, type ClassBooking, type ClassSession, type IntentOutcome, type Member, type PaymentIntent, type PaymentLinkRecord, type Studio, type Subscription, type User } from '../store';
 
@@ -142,7 +142,7 @@ function priceAppointment(ctx: ServerContext, studio: Studio, body: CreatePaymen
     staffIds: body.staffId !== undefined ? [body.staffId] : team,
   }).find((s) => s.start === start);
   if (!slot) fail('SLOT_TAKEN', 'That time is no longer open. Please pick another one.');
-  const staffId = slot.staffCandidates[0];
+  const staffId = cheapestCandidate(service, slot.staffCandidates);
   const roomId = freeRoom(ctx, studio, service, slot.start, slot.end);
   if (service.requiresRoom && !roomId) fail('SLOT_TAKEN', 'That time is no longer open. Please pick another one.');
   const priceCents = priceFor(service, staffId);
@@ -286,6 +286,29 @@ export function cancelPaymentLink(ctx: ServerContext, link: PaymentLinkRecord): 
   if (intent) cancelIntent(intent);
   const hold = ctx.db.holds.find((h) => h.id === link.holdId);
   if (hold) hold.released = true;
+  seatFreed(ctx, link);
+}
+
+// The seat a class link let go of goes to the wait-list first, as a cancelled booking's does.
+function seatFreed(ctx: ServerContext, link: PaymentLinkRecord): void {
+  const session = ctx.db.sessions.find((s) => s.id === link.sessionId);
+  const studio = ctx.db.studios.find((s) => s.id === link.studioId);
+  if (session && studio) promoteWaitlist(ctx, studio, session);
+}
+
+/**
+ * Gives the seats of class links that have run out since the last request to the wait-lists: a link
+ * runs out with no request of its own, so the first request to its studio after that hands the seat
+ * on, once per link.
+ */
+export function releaseLapsedSeats(ctx: ServerContext, studio: Studio): void {
+  const now = ctx.clock.now();
+  for (const link of ctx.db.paymentLinks) {
+    if (link.studioId !== studio.id || link.sessionId === null || link.status !== 'open') continue;
+    if (link.seatPassedOn || linkIsOpen(link, now)) continue;
+    link.seatPassedOn = true;
+    seatFreed(ctx, link);
+  }
 }
 
 /** Lets go of the seats a cancelled class's open links held, and tells each payer nothing will be charged. */

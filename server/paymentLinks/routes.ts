@@ -18,6 +18,7 @@ import {
   linkOfStudio,
   linkStatus,
   linkView,
+  releaseLapsedSeats,
   requirePayable,
   resendPaymentLink,
 } from './links';
@@ -61,6 +62,8 @@ export const paymentLinkRoutes: RouteModule = (app, ctx) => {
       if (link) requirePayable(ctx, link);
     },
   );
+
+  ctx.onStudioRequest.push((studio) => releaseLapsedSeats(ctx, studio));
 
   // A client deleting their account: their open links stop, letting go of the seats and times they held.
   whenClientLeaves(ctx, (_studio, member) => {

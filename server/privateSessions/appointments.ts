@@ -137,6 +137,14 @@ export function priceFor(service: ServiceRecord, staffId: string): number {
   return service.staffPrices[staffId] ?? service.priceCents;
 }
 
+/**
+ * Who gets a time the member left to the studio: the free instructor who charges least, so the
+ * price is never above what a free one would ask; ties go to the first in the candidates' order.
+ */
+export function cheapestCandidate(service: ServiceRecord, staffCandidates: string[]): string {
+  return staffCandidates.reduce((best, staffId) => (priceFor(service, staffId) < priceFor(service, best) ? staffId : best));
+}
+
 export function appointmentView(ctx: ServerContext, a: AppointmentRecord): Appointment {
   const service = ctx.db.services.find((s) => s.id === a.serviceId);
   return {

@@ -14,6 +14,7 @@ import { giveBack, taxOn } from '../payments/ledger';
 import type { PrivateSessionTime, ServiceRecord, SlotHold } from '../store';
 import {
   appointmentView,
+  cheapestCandidate,
   createAppointment,
   freeRoom,
   HOLD_MINUTES,
@@ -107,7 +108,7 @@ export const privateSessionRoutes: RouteModule = (app, ctx) => {
         ignoreHold: ownHold(caller),
       }).find((s) => s.start === start);
       if (!slot) fail('SLOT_TAKEN', 'That time is no longer open. Please pick another one.');
-      const staffId = slot.staffCandidates[0];
+      const staffId = cheapestCandidate(service, slot.staffCandidates);
       const roomId = freeRoom(ctx, studio, service, slot.start, slot.end, ownHold(caller));
       if (service.requiresRoom && !roomId) fail('SLOT_TAKEN', 'That time is no longer open. Please pick another one.');
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { isLocalDate } from '../../src/shared/passes';
 import { CreateClassSessionSchema, UpdateClassSessionSchema } from '../../src/shared/records/classes';
-import { bookedCount, hasPeople, sessionSummary } from '../classes/bookings';
+import { bookedCount, hasPeople, promoteWaitlist, sessionSummary } from '../classes/bookings';
 import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole, type Caller } from '../http';
@@ -117,6 +117,8 @@ export const oneOffRoutes: RouteModule = (app, ctx) => {
       ...(patch.priceCents !== undefined && { priceCents: patch.priceCents }),
       ...(patch.minParticipants !== undefined && { minParticipants: patch.minParticipants }),
     });
+    // Seats a larger capacity opens go to the people waiting before anyone new.
+    if (patch.capacity !== undefined) promoteWaitlist(ctx, caller.studio, session);
     ctx.db.sessions.sort((a, b) => a.startUtc.localeCompare(b.startUtc));
     return sessionSummary(ctx, caller.studio, session, caller.member);
   });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { formatMoney } from './priceText';
 
 /** One reason a value failed its definition: where (field names and list positions) and why. */
 export type Problem = { path: (string | number)[]; message: string };
@@ -108,6 +109,16 @@ export function firstProblem<S extends z.ZodType>(schema: S, value: unknown): Pr
 
 /** "integer": a JSON number without fraction. */
 export const int = () => z.number().int();
+
+/**
+ * The most any price or single payment may be, in cents ($10,000.00). With at most two taxes of at
+ * most 30 % each, a total stays under 1.6 million cents, so billions of them still sum exactly.
+ */
+export const PRICE_MAX_CENTS = 1_000_000;
+
+/** A price in whole cents, from free up to the ceiling; `label` names the field in the refusal. */
+export const price = (label: string) =>
+  int().min(0).max(PRICE_MAX_CENTS, { error: `${label} can be at most ${formatMoney(PRICE_MAX_CENTS)}` });
 
 /** "UUID": any 8-4-4-4-12 hexadecimal text (not only RFC-versioned ones). */
 export const uuid = () => z.guid();

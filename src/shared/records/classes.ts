@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, emailAddress, int, localDate, multiLineText, nameText, personName, singleLineText, uuid } from '../validation';
+import { dateTimeOffset, emailAddress, int, localDate, multiLineText, nameText, personName, price, singleLineText, uuid } from '../validation';
 
 // Class sessions, bookings, rosters, class types, the weekly timetable, one-off classes and rooms.
 
@@ -201,7 +201,7 @@ export const CreateClassTypeSchema = z.object({
   level: classTypeLevel().nullable().default(null),
   durationMin: positiveInt(),
   defaultCapacity: positiveInt(),
-  priceCents: nonNegativeInt().default(1800),
+  priceCents: price('Drop-in price').default(1800),
   minParticipants: nonNegativeInt().default(0),
 });
 export type CreateClassType = z.output<typeof CreateClassTypeSchema>;
@@ -213,7 +213,7 @@ export const UpdateClassTypeSchema = z.object({
   level: classTypeLevel().nullable().optional(),
   durationMin: positiveInt().optional(),
   defaultCapacity: positiveInt().optional(),
-  priceCents: nonNegativeInt().optional(),
+  priceCents: price('Drop-in price').optional(),
   minParticipants: nonNegativeInt().optional(),
   active: z.boolean().optional(),
 });
@@ -279,7 +279,7 @@ export const CreateClassSessionSchema = z.object({
   dateLocal: localDate(),
   startLocal: localTime(),
   capacity: positiveInt().optional(),
-  priceCents: nonNegativeInt().optional(),
+  priceCents: price('Drop-in price').optional(),
   minParticipants: nonNegativeInt().optional(),
 });
 export type CreateClassSession = z.output<typeof CreateClassSessionSchema>;
@@ -292,7 +292,7 @@ export const UpdateClassSessionSchema = z.object({
   dateLocal: localDate().optional(),
   startLocal: localTime().optional(),
   capacity: positiveInt().optional(),
-  priceCents: nonNegativeInt().optional(),
+  priceCents: price('Drop-in price').optional(),
   minParticipants: nonNegativeInt().optional(),
 });
 export type UpdateClassSession = z.output<typeof UpdateClassSessionSchema>;

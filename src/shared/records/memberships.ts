@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, dateTimeZ, emailAddress, int, localDate, minUnits, multiLineText, nameText, personName, singleLineText, uuid } from '../validation';
+import { dateTimeOffset, dateTimeZ, emailAddress, int, localDate, minUnits, multiLineText, nameText, personName, PRICE_MAX_CENTS, price, singleLineText, uuid } from '../validation';
 
 // ---------------------------------------------------------------------------------------------
 // Plan value rules: each defined once and reused by every record that carries a plan's shape.
@@ -103,7 +103,7 @@ const coveredIds = () => z.array(z.string()).overwrite((ids) => [...new Set(ids)
 export const CreateMembershipPlanSchema = z
   .object({
     name: nameText(z.string(), 'Plan name'),
-    priceCents: int().min(0),
+    priceCents: price('Price'),
     entitlement: EntitlementSchema.default('classes'),
     billingPeriod: BillingPeriodSchema.default('month'),
     billingInterval: BillingIntervalSchema.default(1),
@@ -132,7 +132,7 @@ export type CreateMembershipPlanInput = z.input<typeof CreateMembershipPlanSchem
 export const UpdateMembershipPlanSchema = z
   .object({
     name: nameText(z.string(), 'Plan name').optional(),
-    priceCents: int().min(0).optional(),
+    priceCents: price('Price').optional(),
     entitlement: EntitlementSchema.optional(),
     billingPeriod: BillingPeriodSchema.optional(),
     billingInterval: BillingIntervalSchema.optional(),
@@ -315,7 +315,7 @@ export type AdminCancelSubscriptionInput = z.input<typeof AdminCancelSubscriptio
 /** Instants in request bodies: "Z" or a numeric offset. */
 const isoDateTime = () => dateTimeOffset();
 
-const cents = () => int().min(0).max(1_000_000);
+const cents = () => int().min(0).max(PRICE_MAX_CENTS);
 const instalments = () => int().min(1).max(120);
 
 export const RecordMembershipPaymentSchema = z.object({
@@ -429,7 +429,7 @@ export const CreatePaymentLinkSchema = z
     planId: picked('Pick a plan').optional(),
     amountCents: int()
       .min(100, { error: 'Enter at least $1.00' })
-      .max(1_000_000, { error: 'Enter at most $10,000.00' })
+      .max(PRICE_MAX_CENTS, { error: 'Enter at most $10,000.00' })
       .optional(),
     description: singleLineText(200, { label: 'Description', min: 1, trim: true }).optional(),
   })

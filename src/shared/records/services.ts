@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
-import { dateTimeOffset, int, localDate, nameText } from '../validation';
+import { dateTimeOffset, int, localDate, nameText, price } from '../validation';
 import { ClassSessionSummarySchema } from './classes';
 import { PaymentMethodSchema } from './memberships';
 
@@ -47,7 +47,7 @@ export type ServiceAdmin = z.output<typeof ServiceAdminSchema>;
 export const CreateServiceSchema = z.object({
   name: nameText(z.string(), 'Service name'),
   durationMin: int().positive(),
-  priceCents: int().min(0),
+  priceCents: price('Price'),
   bufferBeforeMin: int().min(0).default(0),
   bufferAfterMin: int().min(0).default(0),
   requiresRoom: z.boolean().default(false),
@@ -59,7 +59,7 @@ export type CreateServiceInput = z.input<typeof CreateServiceSchema>;
 export const UpdateServiceSchema = z.object({
   name: nameText(z.string(), 'Service name').optional(),
   durationMin: int().positive().optional(),
-  priceCents: int().min(0).optional(),
+  priceCents: price('Price').optional(),
   bufferBeforeMin: int().min(0).optional(),
   bufferAfterMin: int().min(0).optional(),
   requiresRoom: z.boolean().optional(),
@@ -71,7 +71,7 @@ export type UpdateService = z.output<typeof UpdateServiceSchema>;
 export const SetStaffPriceSchema = z.object({
   staffId: z.string(),
   // The key must be present: null sends the instructor back to the service's price.
-  priceCents: int().min(0).nullable(),
+  priceCents: price('Rate').nullable(),
 });
 export type SetStaffPrice = z.output<typeof SetStaffPriceSchema>;
 
