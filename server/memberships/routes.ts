@@ -126,7 +126,15 @@ export const membershipRoutes: RouteModule = (app, ctx) => {
         activateSubscription(ctx, caller.studio, sub);
         return { status: 'active', subscriptionId: sub.id, planName: plan.name, ...charge };
       }
-      const intent = createPaymentIntent(ctx, caller.studio, caller.member, charge.totalCents, { type: 'subscription', subscriptionId: sub.id });
+      // The card that pays the first period is the one its renewals charge.
+      const intent = createPaymentIntent(
+        ctx,
+        caller.studio,
+        caller.member,
+        charge.totalCents,
+        { type: 'subscription', subscriptionId: sub.id },
+        { keepCard: true },
+      );
       sub.paymentIntentId = intent.id;
       return { status: 'requires_payment', subscriptionId: sub.id, clientSecret: intent.secret, planName: plan.name, ...charge };
     });
