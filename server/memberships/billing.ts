@@ -31,6 +31,22 @@ export function addPeriod(iso: string, plan: PlanRecord, zone: string, periods =
   return next.toUTC().toISO() as string;
 }
 
+/**
+ * The end of the period after the current one. Periods are counted from the membership's start, so
+ * a start on the 31st ends a period on Feb 28 and the next on Mar 31.
+ */
+function nextPeriodEnd(sub: Subscription, plan: PlanRecord, zone: string): string {
+  const start = DateTime.fromISO(sub.startedAt, { zone });
+  const end = DateTime.fromISO(sub.currentPeriodEnd ?? sub.startedAt, { zone });
+  const months = plan.billingPeriod === 'four_weeks' ? null : plan.billingInterval;
+  // A first guess at how many periods the current end is from the start, then the exact step after it.
+  const guess = months === null ? end.diff(start, 'weeks').weeks / 4 : end.diff(start, 'months').months / months;
+  let periods = Math.max(1, Math.round(guess));
+  while (periods > 1 && Date.parse(addPeriod(sub.startedAt, plan, zone, periods - 1)) > end.toMillis()) periods -= 1;
+  while (Date.parse(addPeriod(sub.startedAt, plan, zone, periods)) <= end.toMillis()) periods += 1;
+  return addPeriod(sub.startedAt, plan, zone, periods);
+}
+
 export function addMonths(iso: string, months: number, zone: string): string {
   return DateTime.fromISO(iso, { zone }).plus({ months }).toUTC().toISO() as string;
 }
@@ -131,16 +147,17 @@ export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Su
   return true;
 }
 
-/** Books one period's (or a whole pass's) card payment, taxes included, against the membership. */
+/** Books one period's (or a whole pass's) card payment, taxes included, against the membership; dated now unless `at`. */
 function recordCharge(
   ctx: ServerContext,
   studio: Studio,
   sub: Subscription,
   plan: PlanRecord,
   kind: 'membership' | 'pack_purchase',
+  at?: string,
 ): void {
   const charge = chargeOf(studio, plan);
-  recordPayment(ctx, {
+  const payment = recordPayment(ctx, {
     studioId: studio.id,
     memberId: sub.memberId,
     kind,
@@ -151,11 +168,25 @@ function recordCharge(
     taxLines: charge.taxLines,
     subscriptionId: sub.id,
   });
+  if (at) payment.createdAt = at;
 }
 
-function endSubscription(sub: Subscription, reason: Subscription['endedReason']): void {
+export function endSubscription(sub: Subscription, reason: Subscription['endedReason']): void {
   sub.status = 'canceled';
   sub.endedReason = reason;
+}
+
+/** Whether the member's saved card was there at the instant (a card charges from the moment it is saved). */
+function cardOnFileAt(member: Member | undefined, at: number): boolean {
+  return !!member?.card && Date.parse(member.card.savedAt) <= at;
+}
+
+/** One renewal: a period's charge taken from the saved card, dated `at`, and the membership moved on to its next period. */
+function renew(ctx: ServerContext, studio: Studio, sub: Subscription, plan: PlanRecord, at: string): void {
+  recordCharge(ctx, studio, sub, plan, 'membership', at);
+  sub.paymentsMade += 1;
+  sub.status = 'active';
+  sub.currentPeriodEnd = nextPeriodEnd(sub, plan, studio.timezone);
 }
 
 /** Renews, ends or marks past due every membership of the studio whose period has run out. */
@@ -169,7 +200,7 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
       if (sub.accessEndsAt && Date.parse(sub.accessEndsAt) <= now) endSubscription(sub, 'access_ended');
       continue;
     }
-    // A long jump of the clock can pass several periods; each one is charged on its own.
+    // A long jump of the clock can pass several periods; each one is charged on its own, dated when it began.
     for (let guard = 0; guard < 1000 && sub.currentPeriodEnd && Date.parse(sub.currentPeriodEnd) <= now; guard++) {
       if (sub.cancelAtPeriodEnd) {
         endSubscription(sub, 'access_ended');
@@ -184,13 +215,11 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
         break;
       }
       const member = ctx.db.members.find((m) => m.id === sub.memberId);
-      if (!member?.card) {
+      if (!cardOnFileAt(member, Date.parse(sub.currentPeriodEnd))) {
         sub.status = 'past_due';
         break;
       }
-      recordCharge(ctx, studio, sub, plan, 'membership');
-      sub.paymentsMade += 1;
-      sub.currentPeriodEnd = addPeriod(sub.currentPeriodEnd, plan, studio.timezone);
+      renew(ctx, studio, sub, plan, sub.currentPeriodEnd);
     }
   }
 }

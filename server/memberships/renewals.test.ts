@@ -11,6 +11,8 @@ beforeEach(async () => {
 
 afterEach(() => app.close());
 
+const DAY_MS = 86_400_000;
+
 function planId(name: string): string {
   const plan = app.zorbi.db.plans.find((p) => p.name === name && p.studioId === studio(app).id);
   if (!plan) throw new Error(`No plan ${name}`);
@@ -74,5 +76,54 @@ describe('the card that pays a recurring membership', () => {
     const bought = await call(app, 'POST', '/me/passes', { token, body: { planId: planId('Week Pass'), startDate: '2026-03-02' } });
     await pay(app, bought.body.clientSecret);
     expect((await call(app, 'GET', '/me/payment-method', { token })).body).toEqual({ hasCard: false });
+  });
+});
+
+describe('billing periods', () => {
+  // Noon in Toronto on each date; the clocks change on 8 March 2026, 14 March 2027 and 12 March 2028.
+  it.each([
+    ['a monthly plan from Jan 31', 'Unlimited Monthly', '2026-01-31T17:00:00.000Z', ['2026-02-28T17:00:00.000Z', '2026-03-31T16:00:00.000Z', '2026-04-30T16:00:00.000Z', '2026-05-31T16:00:00.000Z']],
+    ['a monthly plan from Jan 30', 'Unlimited Monthly', '2026-01-30T17:00:00.000Z', ['2026-02-28T17:00:00.000Z', '2026-03-30T16:00:00.000Z', '2026-04-30T16:00:00.000Z']],
+    ['a monthly plan from Jan 29 of a leap year', 'Unlimited Monthly', '2028-01-29T17:00:00.000Z', ['2028-02-29T17:00:00.000Z', '2028-03-29T16:00:00.000Z']],
+    ['a monthly plan from Jan 31 of a leap year', 'Unlimited Monthly', '2028-01-31T17:00:00.000Z', ['2028-02-29T17:00:00.000Z', '2028-03-31T16:00:00.000Z']],
+    ['a quarterly plan from Nov 30', 'Quarterly Unlimited', '2026-11-30T17:00:00.000Z', ['2027-02-28T17:00:00.000Z', '2027-05-30T16:00:00.000Z', '2027-08-30T16:00:00.000Z']],
+    ['a 4-week plan across the clock change', '4-Week Unlimited', '2026-02-20T17:00:00.000Z', ['2026-03-20T16:00:00.000Z', '2026-04-17T16:00:00.000Z']],
+  ])('count from the start for %s, clipped only in a short month', async (_case, plan, startsAt, ends) => {
+    const { token, subscriptionId } = await joined(plan, startsAt);
+    const seen = [(await mine(token)).currentPeriodEnd];
+    for (const end of ends.slice(0, -1)) {
+      // Read a minute after each end, as a studio's days pass.
+      app.zorbi.clock.set(at(end, 60_000));
+      seen.push((await mine(token)).currentPeriodEnd);
+    }
+    expect(seen).toEqual(ends);
+    expect(charges(subscriptionId)).toEqual([startsAt, ...ends.slice(0, -1)]);
+  });
+
+  it('charges twelve times in a year from Jan 31, the thirteenth on the next Jan 31', async () => {
+    const { token, subscriptionId } = await joined('Unlimited Monthly', '2026-01-31T17:00:00.000Z');
+    for (let day = 1; day < 365; day++) {
+      app.zorbi.clock.set(at('2026-01-31T17:00:00.000Z', day * DAY_MS));
+      await call(app, 'GET', '/me/subscription', { token });
+    }
+    expect(charges(subscriptionId)).toHaveLength(12);
+    app.zorbi.clock.set('2027-01-31T17:01:00.000Z');
+    expect(await mine(token)).toMatchObject({ paymentsMade: 13, currentPeriodEnd: '2027-02-28T17:00:00.000Z' });
+  });
+});
+
+describe('renewals caught up late', () => {
+  it('are each dated when their period began, charged once however often the studio is read', async () => {
+    const { token, subscriptionId } = await joined('Unlimited Monthly', '2026-01-31T17:00:00.000Z');
+    // Nobody reads the studio from February to May.
+    app.zorbi.clock.set('2026-05-01T12:00:00.000Z');
+    await Promise.all([mine(token), mine(token), mine(token)]);
+    expect(await mine(token)).toMatchObject({ status: 'active', paymentsMade: 4, currentPeriodEnd: '2026-05-31T16:00:00.000Z' });
+    expect(charges(subscriptionId)).toEqual([
+      '2026-01-31T17:00:00.000Z',
+      '2026-02-28T17:00:00.000Z',
+      '2026-03-31T16:00:00.000Z',
+      '2026-04-30T16:00:00.000Z',
+    ]);
   });
 });
