@@ -176,24 +176,56 @@ export function endSubscription(sub: Subscription, reason: Subscription['endedRe
   sub.endedReason = reason;
 }
 
+/**
+ * Days after a failed renewal on which the saved card is tried again; saving a card tries at once.
+ * When the last of them fails the membership ends.
+ */
+export const RENEWAL_RETRY_DAYS = [1, 3, 7] as const;
+
 /** Whether the member's saved card was there at the instant (a card charges from the moment it is saved). */
 function cardOnFileAt(member: Member | undefined, at: number): boolean {
   return !!member?.card && Date.parse(member.card.savedAt) <= at;
 }
 
-/** One renewal: a period's charge taken from the saved card, dated `at`, and the membership moved on to its next period. */
+/**
+ * One renewal: a period's charge taken from the saved card, dated `at` (when the period began, or the
+ * retry that took it), and the membership moved on to its next period.
+ */
 function renew(ctx: ServerContext, studio: Studio, sub: Subscription, plan: PlanRecord, at: string): void {
-  recordCharge(ctx, studio, sub, plan, 'membership', at);
+  if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, 'membership', at);
   sub.paymentsMade += 1;
   sub.status = 'active';
   sub.currentPeriodEnd = nextPeriodEnd(sub, plan, studio.timezone);
 }
 
-/** Renews, ends or marks past due every membership of the studio whose period has run out. */
+/**
+ * A past-due membership's unpaid period began at its `currentPeriodEnd`. The first try at or after
+ * the card was saved (the save itself, or a retry of the schedule) takes the payment; with none by the
+ * last retry it ends there. False while it is still past due or has ended.
+ */
+function retryRenewal(ctx: ServerContext, studio: Studio, sub: Subscription, plan: PlanRecord, now: number): boolean {
+  const due = DateTime.fromISO(sub.currentPeriodEnd as string, { zone: studio.timezone });
+  const retries = RENEWAL_RETRY_DAYS.map((days) => due.plus({ days }).toMillis());
+  const last = retries[retries.length - 1];
+  const member = ctx.db.members.find((m) => m.id === sub.memberId);
+  const saved = member?.card ? Date.parse(member.card.savedAt) : null;
+  const tries = saved !== null && saved > due.toMillis() && saved < last ? [saved, ...retries] : retries;
+  const paidAt = tries
+    .filter((at) => at <= now && cardOnFileAt(member, at))
+    .sort((a, b) => a - b)[0];
+  if (paidAt !== undefined) {
+    renew(ctx, studio, sub, plan, new Date(paidAt).toISOString());
+    return true;
+  }
+  if (now >= last) endSubscription(sub, 'access_ended');
+  return false;
+}
+
+/** Renews, ends or marks past due every membership of the studio whose period has run out, and retries the past-due ones. */
 export function settleStudio(ctx: ServerContext, studio: Studio): void {
   const now = ctx.clock.now().getTime();
   for (const sub of ctx.db.subscriptions) {
-    if (sub.studioId !== studio.id || !COVERING.has(sub.status)) continue;
+    if (sub.studioId !== studio.id || !isLive(sub)) continue;
     const plan = planOf(ctx, sub);
     // Hand-managed ones are paid at the studio: nothing is charged, and access ends on its own date.
     if (plan.passDays != null || sub.source === 'manual') {
@@ -206,6 +238,10 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
         endSubscription(sub, 'access_ended');
         break;
       }
+      if (sub.status === 'past_due') {
+        if (retryRenewal(ctx, studio, sub, plan, now)) continue;
+        break;
+      }
       if (plan.termCycles != null && sub.paymentsMade >= plan.termCycles) {
         if (sub.accessEndsAt && Date.parse(sub.accessEndsAt) > Date.parse(sub.currentPeriodEnd)) {
           sub.currentPeriodEnd = sub.accessEndsAt;
@@ -215,9 +251,11 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
         break;
       }
       const member = ctx.db.members.find((m) => m.id === sub.memberId);
-      if (!cardOnFileAt(member, Date.parse(sub.currentPeriodEnd))) {
+      // A free plan charges nothing, so it needs no card to renew.
+      if (plan.priceCents > 0 && !cardOnFileAt(member, Date.parse(sub.currentPeriodEnd))) {
+        // Its period stays the unpaid one until a retry pays it or the retries run out.
         sub.status = 'past_due';
-        break;
+        continue;
       }
       renew(ctx, studio, sub, plan, sub.currentPeriodEnd);
     }

@@ -127,3 +127,123 @@ describe('renewals caught up late', () => {
     ]);
   });
 });
+
+describe('a free plan', () => {
+  it('renews without a card, charging nothing', async () => {
+    const plan = app.zorbi.db.plans.find((p) => p.id === planId('Unlimited Monthly'));
+    if (!plan) throw new Error('No plan');
+    plan.priceCents = 0;
+    const { token } = await newMember(app);
+    const started = await call(app, 'POST', `/membership-plans/${plan.id}/subscribe`, { token });
+    expect(started.body.status).toBe('active');
+    const first = await mine(token);
+    app.zorbi.clock.set(at(first.currentPeriodEnd, 8 * DAY_MS));
+    expect(await mine(token)).toMatchObject({ status: 'active', paymentsMade: 2 });
+    expect(charges(started.body.subscriptionId)).toEqual([]);
+  });
+});
+
+describe('a renewal that fails', () => {
+  /** A member whose card has gone (as an expired one would) just before the renewal, and the renewal's instant. */
+  async function pastDue(): Promise<{ token: string; email: string; subscriptionId: string; due: string }> {
+    const who = await joined('Unlimited Monthly');
+    const { currentPeriodEnd } = await mine(who.token);
+    memberByEmail(app, who.email).card = null;
+    app.zorbi.clock.set(at(currentPeriodEnd, 60_000));
+    expect(await mine(who.token)).toMatchObject({ status: 'past_due', currentPeriodEnd });
+    return { ...who, due: currentPeriodEnd };
+  }
+
+  async function saveCard(token: string): Promise<void> {
+    const setup = await call(app, 'POST', '/me/payment-method/setup', { token });
+    expect((await pay(app, setup.body.clientSecret)).status).toBe(200);
+  }
+
+  it.each([
+    ['an hour after', 3_600_000],
+    ['six days after', 6 * DAY_MS],
+  ])('is paid when the member saves a card %s, dated then, and the membership goes on with its next period', async (_case, after) => {
+    const { token, subscriptionId, due } = await pastDue();
+    app.zorbi.clock.set(at(due, after));
+    await saveCard(token);
+    const savedAt = app.zorbi.clock.nowIso();
+    await Promise.all([mine(token), mine(token)]);
+    // Started 2 March: the unpaid period is 2 April to 2 May.
+    expect(await mine(token)).toMatchObject({ status: 'active', paymentsMade: 2, currentPeriodEnd: '2026-05-02T13:00:00.000Z' });
+    expect(charges(subscriptionId)).toEqual(['2026-03-02T14:00:00.000Z', savedAt]);
+  });
+
+  it('is paid at the save even when the studio is next read weeks later, then renews on time', async () => {
+    const { token, subscriptionId, due } = await pastDue();
+    app.zorbi.clock.set(at(due, 2 * DAY_MS));
+    await saveCard(token);
+    const savedAt = app.zorbi.clock.nowIso();
+    app.zorbi.clock.set('2026-05-10T12:00:00.000Z');
+    expect(await mine(token)).toMatchObject({ status: 'active', paymentsMade: 3, currentPeriodEnd: '2026-06-02T13:00:00.000Z' });
+    expect(charges(subscriptionId)).toEqual(['2026-03-02T14:00:00.000Z', savedAt, '2026-05-02T13:00:00.000Z']);
+  });
+
+  it('is retried on its schedule, and the membership ends when the last retry fails', async () => {
+    const { token, email, subscriptionId, due } = await pastDue();
+    app.zorbi.clock.set(at(due, 7 * DAY_MS - 60_000));
+    expect((await mine(token)).status).toBe('past_due');
+    app.zorbi.clock.set(at(due, 7 * DAY_MS));
+    expect(await mine(token)).toBeNull();
+    const ended = app.zorbi.db.subscriptions.find((s) => s.id === subscriptionId);
+    expect(ended).toMatchObject({ status: 'canceled', endedReason: 'access_ended' });
+    expect(charges(subscriptionId)).toHaveLength(1);
+    // A card saved after the end pays nothing for the ended membership.
+    await saveCard(token);
+    await mine(token);
+    expect(charges(subscriptionId)).toHaveLength(1);
+    expect(memberByEmail(app, email).card).not.toBeNull();
+  });
+
+  it('retries a card that was there all along on the schedule’s first day', async () => {
+    const { token, subscriptionId, due } = await pastDue();
+    const member = app.zorbi.db.members.find((m) => m.id === app.zorbi.db.subscriptions.find((s) => s.id === subscriptionId)?.memberId);
+    if (!member) throw new Error('No member');
+    member.card = { brand: 'visa', last4: '4242', savedAt: '2026-01-01T00:00:00.000Z' };
+    app.zorbi.clock.set(at(due, 2 * DAY_MS));
+    expect((await mine(token)).status).toBe('active');
+    expect(charges(subscriptionId)[1]).toBe(at(due, DAY_MS));
+  });
+
+  it('ends when a card comes only after the retries ran out, though nobody read the studio meanwhile', async () => {
+    const { token, subscriptionId, due } = await pastDue();
+    app.zorbi.clock.set(at(due, 8 * DAY_MS));
+    await saveCard(token);
+    expect(await mine(token)).toBeNull();
+    expect(charges(subscriptionId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the member cancels', async (token: string) => call(app, 'POST', '/me/subscription/cancel', { token }), 'access_ended'],
+    ['the studio ends it at period end', async (_token: string, id: string) =>
+      call(app, 'POST', `/admin/subscriptions/${id}/cancel`, { token: await login(app, 'admin'), body: { when: 'period_end' } }), 'admin_period_end'],
+  ])('ends at once when %s, and nothing more is retried', async (_case, cancel, reason) => {
+    const { token, subscriptionId, due } = await pastDue();
+    const answer = await cancel(token, subscriptionId);
+    expect(answer.status).toBe(200);
+    expect(answer.body.status).toBe('canceled');
+    expect(app.zorbi.db.subscriptions.find((s) => s.id === subscriptionId)).toMatchObject({ status: 'canceled', endedReason: reason });
+    await saveCard(token);
+    app.zorbi.clock.set(at(due, 2 * DAY_MS));
+    expect(await mine(token)).toBeNull();
+    expect(charges(subscriptionId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancelled', async (token: string) => call(app, 'POST', '/me/subscription/cancel', { token })],
+    ['out of retries', async () => app.zorbi.clock.set('2026-04-20T12:00:00.000Z')],
+  ])('blocks no new purchase once %s', async (_case, end) => {
+    const { token } = await pastDue();
+    const refused = await call(app, 'POST', `/membership-plans/${planId('Weekday Unlimited')}/subscribe`, { token });
+    expect(refused.body.error.code).toBe('ALREADY_COVERED');
+    await end(token);
+    const pass = await call(app, 'POST', '/me/passes', { token, body: { planId: planId('Week Pass'), startDate: '2026-04-25' } });
+    expect(pass.body.status).toBe('requires_payment');
+    const joinedAgain = await call(app, 'POST', `/membership-plans/${planId('Weekday Unlimited')}/subscribe`, { token });
+    expect(joinedAgain.body.status).toBe('requires_payment');
+  });
+});
