@@ -235,6 +235,8 @@ export type PaymentIntent = {
   outcome: IntentOutcome | null;
   refundedCents: number;
   createdAt: string;
+  /** Paid, its card becomes the member's saved card: a recurring membership's renewals charge the card that paid it. */
+  keepsCard: boolean;
 };
 
 /** The studio's ledger of money taken, refunded or owed. */

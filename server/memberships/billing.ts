@@ -31,6 +31,22 @@ export function addPeriod(iso: string, plan: PlanRecord, zone: string, periods =
   return next.toUTC().toISO() as string;
 }
 
+/**
+ * The end of the period after the current one. Periods are counted from the membership's start, so
+ * a start on the 31st ends a period on Feb 28 and the next on Mar 31.
+ */
+function nextPeriodEnd(sub: Subscription, plan: PlanRecord, zone: string): string {
+  const start = DateTime.fromISO(sub.startedAt, { zone });
+  const end = DateTime.fromISO(sub.currentPeriodEnd ?? sub.startedAt, { zone });
+  const months = plan.billingPeriod === 'four_weeks' ? null : plan.billingInterval;
+  // A first guess at how many periods the current end is from the start, then the exact step after it.
+  const guess = months === null ? end.diff(start, 'weeks').weeks / 4 : end.diff(start, 'months').months / months;
+  let periods = Math.max(1, Math.round(guess));
+  while (periods > 1 && Date.parse(addPeriod(sub.startedAt, plan, zone, periods - 1)) > end.toMillis()) periods -= 1;
+  while (Date.parse(addPeriod(sub.startedAt, plan, zone, periods)) <= end.toMillis()) periods += 1;
+  return addPeriod(sub.startedAt, plan, zone, periods);
+}
+
 export function addMonths(iso: string, months: number, zone: string): string {
   return DateTime.fromISO(iso, { zone }).plus({ months }).toUTC().toISO() as string;
 }
@@ -131,16 +147,17 @@ export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Su
   return true;
 }
 
-/** Books one period's (or a whole pass's) card payment, taxes included, against the membership. */
+/** Books one period's (or a whole pass's) card payment, taxes included, against the membership; dated now unless `at`. */
 function recordCharge(
   ctx: ServerContext,
   studio: Studio,
   sub: Subscription,
   plan: PlanRecord,
   kind: 'membership' | 'pack_purchase',
+  at?: string,
 ): void {
   const charge = chargeOf(studio, plan);
-  recordPayment(ctx, {
+  const payment = recordPayment(ctx, {
     studioId: studio.id,
     memberId: sub.memberId,
     kind,
@@ -151,28 +168,78 @@ function recordCharge(
     taxLines: charge.taxLines,
     subscriptionId: sub.id,
   });
+  if (at) payment.createdAt = at;
 }
 
-function endSubscription(sub: Subscription, reason: Subscription['endedReason']): void {
+export function endSubscription(sub: Subscription, reason: Subscription['endedReason']): void {
   sub.status = 'canceled';
   sub.endedReason = reason;
 }
 
-/** Renews, ends or marks past due every membership of the studio whose period has run out. */
+/**
+ * Days after a failed renewal on which the saved card is tried again; saving a card tries at once.
+ * When the last of them fails the membership ends.
+ */
+export const RENEWAL_RETRY_DAYS = [1, 3, 7] as const;
+
+/** Whether the member's saved card was there at the instant (a card charges from the moment it is saved). */
+function cardOnFileAt(member: Member | undefined, at: number): boolean {
+  return !!member?.card && Date.parse(member.card.savedAt) <= at;
+}
+
+/**
+ * One renewal: a period's charge taken from the saved card, dated `at` (when the period began, or the
+ * retry that took it), and the membership moved on to its next period.
+ */
+function renew(ctx: ServerContext, studio: Studio, sub: Subscription, plan: PlanRecord, at: string): void {
+  if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, 'membership', at);
+  sub.paymentsMade += 1;
+  sub.status = 'active';
+  sub.currentPeriodEnd = nextPeriodEnd(sub, plan, studio.timezone);
+}
+
+/**
+ * A past-due membership's unpaid period began at its `currentPeriodEnd`. The first try at or after
+ * the card was saved (the save itself, or a retry of the schedule) takes the payment; with none by the
+ * last retry it ends there. False while it is still past due or has ended.
+ */
+function retryRenewal(ctx: ServerContext, studio: Studio, sub: Subscription, plan: PlanRecord, now: number): boolean {
+  const due = DateTime.fromISO(sub.currentPeriodEnd as string, { zone: studio.timezone });
+  const retries = RENEWAL_RETRY_DAYS.map((days) => due.plus({ days }).toMillis());
+  const last = retries[retries.length - 1];
+  const member = ctx.db.members.find((m) => m.id === sub.memberId);
+  const saved = member?.card ? Date.parse(member.card.savedAt) : null;
+  const tries = saved !== null && saved > due.toMillis() && saved < last ? [saved, ...retries] : retries;
+  const paidAt = tries
+    .filter((at) => at <= now && cardOnFileAt(member, at))
+    .sort((a, b) => a - b)[0];
+  if (paidAt !== undefined) {
+    renew(ctx, studio, sub, plan, new Date(paidAt).toISOString());
+    return true;
+  }
+  if (now >= last) endSubscription(sub, 'access_ended');
+  return false;
+}
+
+/** Renews, ends or marks past due every membership of the studio whose period has run out, and retries the past-due ones. */
 export function settleStudio(ctx: ServerContext, studio: Studio): void {
   const now = ctx.clock.now().getTime();
   for (const sub of ctx.db.subscriptions) {
-    if (sub.studioId !== studio.id || !COVERING.has(sub.status)) continue;
+    if (sub.studioId !== studio.id || !isLive(sub)) continue;
     const plan = planOf(ctx, sub);
     // Hand-managed ones are paid at the studio: nothing is charged, and access ends on its own date.
     if (plan.passDays != null || sub.source === 'manual') {
       if (sub.accessEndsAt && Date.parse(sub.accessEndsAt) <= now) endSubscription(sub, 'access_ended');
       continue;
     }
-    // A long jump of the clock can pass several periods; each one is charged on its own.
+    // A long jump of the clock can pass several periods; each one is charged on its own, dated when it began.
     for (let guard = 0; guard < 1000 && sub.currentPeriodEnd && Date.parse(sub.currentPeriodEnd) <= now; guard++) {
       if (sub.cancelAtPeriodEnd) {
         endSubscription(sub, 'access_ended');
+        break;
+      }
+      if (sub.status === 'past_due') {
+        if (retryRenewal(ctx, studio, sub, plan, now)) continue;
         break;
       }
       if (plan.termCycles != null && sub.paymentsMade >= plan.termCycles) {
@@ -184,13 +251,13 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
         break;
       }
       const member = ctx.db.members.find((m) => m.id === sub.memberId);
-      if (!member?.card) {
+      // A free plan charges nothing, so it needs no card to renew.
+      if (plan.priceCents > 0 && !cardOnFileAt(member, Date.parse(sub.currentPeriodEnd))) {
+        // Its period stays the unpaid one until a retry pays it or the retries run out.
         sub.status = 'past_due';
-        break;
+        continue;
       }
-      recordCharge(ctx, studio, sub, plan, 'membership');
-      sub.paymentsMade += 1;
-      sub.currentPeriodEnd = addPeriod(sub.currentPeriodEnd, plan, studio.timezone);
+      renew(ctx, studio, sub, plan, sub.currentPeriodEnd);
     }
   }
 }

@@ -15,6 +15,7 @@ import {
   chargeOf,
   currentSubscription,
   dropSignUp,
+  endSubscription,
   isLive,
   mySubscriptionView,
   otherLiveOf,
@@ -133,7 +134,15 @@ export const membershipRoutes: RouteModule = (app, ctx) => {
         activateSubscription(ctx, caller.studio, sub);
         return { status: 'active', subscriptionId: sub.id, planName: plan.name, ...charge };
       }
-      const intent = createPaymentIntent(ctx, caller.studio, caller.member, charge.totalCents, { type: 'subscription', subscriptionId: sub.id });
+      // The card that pays the first period is the one its renewals charge.
+      const intent = createPaymentIntent(
+        ctx,
+        caller.studio,
+        caller.member,
+        charge.totalCents,
+        { type: 'subscription', subscriptionId: sub.id },
+        { keepCard: true },
+      );
       sub.paymentIntentId = intent.id;
       return { status: 'requires_payment', subscriptionId: sub.id, clientSecret: intent.secret, planName: plan.name, ...charge };
     });
@@ -202,7 +211,9 @@ export const membershipRoutes: RouteModule = (app, ctx) => {
     if (plan.passDays !== null) fail('CONFLICT', 'A class pass doesn’t renew, so there is nothing to cancel.');
     if (sub.source === 'manual') fail('CONFLICT', 'This membership is managed by the studio. Talk to them to change it.');
     if (plan.termCycles !== null) fail('CONFLICT', 'A fixed-term membership can’t be cancelled before its last payment.');
-    sub.cancelAtPeriodEnd = true;
+    // A past-due membership's period has already run out unpaid: it ends now and nothing more is tried.
+    if (sub.status === 'past_due') endSubscription(sub, 'access_ended');
+    else sub.cancelAtPeriodEnd = true;
     return mySubscriptionView(ctx, sub);
   });
 

@@ -18,7 +18,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, idempotent, parse, requireRole, type Caller } from '../http';
 import { sendMail } from '../mail/outbox';
-import { goLive, isLive, otherLiveOf, planOf } from '../memberships/billing';
+import { endSubscription, goLive, isLive, otherLiveOf, planOf } from '../memberships/billing';
 import { paymentsAgreed } from '../memberships/schedule';
 import { openMembershipLinkOf } from '../paymentLinks/links';
 import { cancelIntent } from '../payments/intents';
@@ -476,6 +476,9 @@ export const membershipsAdminRoutes: RouteModule = (app, ctx) => {
     } else if (when === 'now') {
       sub.status = 'canceled';
       sub.endedReason = 'admin_now';
+    } else if (sub.status === 'past_due') {
+      // Its period has already run out unpaid, so it ends now and nothing more is tried.
+      endSubscription(sub, 'admin_period_end');
     } else if (!sub.cancelAtPeriodEnd) {
       const entry = bookEntryOf(ctx, sub);
       entry.endsBeforeScheduledEnd = { termEndsAt: sub.termEndsAt, accessEndsAt: sub.accessEndsAt };

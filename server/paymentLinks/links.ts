@@ -349,7 +349,10 @@ export function intentOfLink(ctx: ServerContext, studio: Studio, link: PaymentLi
   const payer = requirePayable(ctx, link);
   const made = ctx.db.intents.find((i) => i.id === link.paymentIntentId);
   if (made) return made;
-  const intent = createPaymentIntent(ctx, studio, payer, link.amountCents + link.taxCents, { type: 'payment_link', linkId: link.id });
+  // A membership link's card is the one the membership's renewals charge.
+  const intent = createPaymentIntent(ctx, studio, payer, link.amountCents + link.taxCents, { type: 'payment_link', linkId: link.id }, {
+    keepCard: link.kind === 'membership',
+  });
   link.paymentIntentId = intent.id;
   return intent;
 }

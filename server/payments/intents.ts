@@ -14,6 +14,7 @@ function newIntent(
   member: Member,
   amountCents: number | null,
   purpose: IntentPurpose,
+  keepsCard = kind === 'setup',
 ): PaymentIntent {
   const prefix = kind === 'payment' ? 'pi' : 'seti';
   const id = `${prefix}_${randomAlnum(24)}`;
@@ -30,6 +31,7 @@ function newIntent(
     outcome: null,
     refundedCents: 0,
     createdAt: ctx.clock.nowIso(),
+    keepsCard,
   };
   ctx.db.intents.push(intent);
   return intent;
@@ -41,8 +43,9 @@ export function createPaymentIntent(
   member: Member,
   amountCents: number,
   purpose: IntentPurpose,
+  options: { keepCard?: boolean } = {},
 ): PaymentIntent {
-  return newIntent(ctx, 'payment', studio, member, amountCents, purpose);
+  return newIntent(ctx, 'payment', studio, member, amountCents, purpose, options.keepCard ?? false);
 }
 
 export function createSetupIntent(ctx: ServerContext, studio: Studio, member: Member): PaymentIntent {
@@ -83,10 +86,9 @@ export function chargeWithCard(ctx: ServerContext, intent: PaymentIntent, cardNu
   if (card === DECLINED_CARD) fail('PAYMENT_FAILED', 'Your card was declined.');
   if (card !== TEST_CARD) fail('VALIDATION', 'Use the test card 4242 4242 4242 4242.');
   intent.status = 'succeeded';
-  if (intent.kind === 'setup') {
+  if (intent.keepsCard) {
     const member = ctx.db.members.find((m) => m.id === intent.memberId);
     if (member) member.card = { brand: 'visa', last4: card.slice(-4), savedAt: ctx.clock.nowIso() };
-  } else {
-    fulfilIntent(ctx, intent);
   }
+  if (intent.kind === 'payment') fulfilIntent(ctx, intent);
 }
