@@ -153,9 +153,10 @@ describe('money given back, counted when it was given back', () => {
     const booking = (await call(app, 'POST', `/class-sessions/${barre.id}/bookings`, { token, body: {} })).body;
     classHasBegun(app, barre);
     await call(app, 'POST', `/class-bookings/${booking.id}/attendance`, { token: admin, body: { status: 'no_show' } });
-    const march = await figures(admin, MARCH);
 
+    // Read March after the move: renewals due by then are caught up and dated in March.
     app.zorbi.clock.set('2026-04-02T14:00:00.000Z');
+    const march = await figures(admin, MARCH);
     const aprilBefore = await figures(admin, APRIL);
     await call(app, 'POST', `/class-bookings/${booking.id}/attendance`, { token: admin, body: { status: 'attended' } });
 
