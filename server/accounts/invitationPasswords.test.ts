@@ -127,6 +127,21 @@ describe('accepting an invitation for an account without a password', () => {
     expect(app.zorbi.db.invitations.find((i) => i.email === PERSON.email)?.status).toBe('pending');
     expect((await signIn('tess-new-password')).status).toBe(200);
   });
+
+  it('makes no account when the one it checked is deleted meanwhile', async () => {
+    await passwordless[0][1]();
+    const token = await invitePerson();
+    await byCode('tess-own-password');
+    const check = security.checkPassword;
+    jest.spyOn(security, 'checkPassword').mockImplementationOnce(async (password, stored) => {
+      const matches = await check(password, stored);
+      app.zorbi.db.users = app.zorbi.db.users.filter((u) => u.email !== PERSON.email);
+      return matches;
+    });
+
+    expect((await accept(token, 'tess-own-password')).body.error.code).toBe('CONFLICT');
+    expect(person()).toBeUndefined();
+  });
 });
 
 describe('the other doors that take a password', () => {
