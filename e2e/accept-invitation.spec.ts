@@ -34,4 +34,32 @@ test.describe('accepting an invitation', () => {
     await expect(page.getByText('This invitation link is invalid, already used, or expired.', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/accept-invitation/);
   });
+  test('a client without a password is sent to the reset e-mail first, then joins with the password it set', async ({ page }) => {
+    const admin = await tokenFor(ADMIN.email, ADMIN.password);
+    const payer = { name: 'Nico Payer', email: 'nico.payer@example.com' };
+    // A payment link gives a new payer an account without a password.
+    await call('POST', '/admin/payment-links', admin, { client: payer, kind: 'custom', amountCents: 2500, description: 'Mat rental' });
+    await call('POST', '/staff/invitations', admin, { ...payer, role: 'staff' });
+    const invitation = (await mailTo(payer.email)).find((m) => m.kind === 'staff_invitation')!;
+
+    await page.goto(`/accept-invitation?token=${encodeURIComponent(invitation.token!)}`);
+    await expect(page.getByText(`Signing up as ${payer.email}`)).toBeVisible();
+    const password = page.getByRole('textbox', { name: 'Create a password' });
+    await password.fill('chosen-by-someone');
+    await page.getByRole('button', { name: 'Join the studio' }).click();
+    await expect(
+      page.getByText(
+        'This email already has an account without a password: first set its password with the reset email (Forgot password? on the sign-in screen), then accept the invitation with that password.',
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/accept-invitation/);
+
+    await call('POST', '/auth/forgot-password', null, { email: payer.email });
+    const reset = (await mailTo(payer.email)).filter((m) => m.kind === 'password_reset').at(-1)!;
+    await call('POST', '/auth/reset-password/code', null, { email: payer.email, code: reset.code, password: 'nico-own-pass' });
+
+    await password.fill('nico-own-pass');
+    await page.getByRole('button', { name: 'Join the studio' }).click();
+    await expect(page).toHaveURL(/\/staff$/);
+  });
 });

@@ -244,7 +244,8 @@ export type PaymentRecord = {
   id: string;
   studioId: string;
   memberId: string;
-  kind: 'drop_in' | 'membership' | 'appointment' | 'late_cancel_fee' | 'no_show_fee' | 'pack_purchase' | 'custom';
+  /** `pass_purchase` is a class pass; `pack_purchase` stays on the old records of class packs, retired. */
+  kind: 'drop_in' | 'membership' | 'appointment' | 'late_cancel_fee' | 'no_show_fee' | 'pass_purchase' | 'pack_purchase' | 'custom';
   status: 'succeeded' | 'refunded' | 'refund_due' | 'due';
   method: PaymentMethod;
   amountCents: number;

@@ -45,6 +45,18 @@ async function completeReset(ctx: ServerContext, reset: PasswordReset, password:
   return user;
 }
 
+const ENTER_CURRENT_PASSWORD = 'This email already has an account. Enter its current password to join the team.';
+
+/** Refuses an existing account that has no password yet: the reset e-mail, which proves the address, sets one. */
+function refuseWithoutPassword(user: User): void {
+  if (user.passwordHash === null) {
+    fail(
+      'CONFLICT',
+      'This email already has an account without a password: first set its password with the reset email (Forgot password? on the sign-in screen), then accept the invitation with that password.',
+    );
+  }
+}
+
 function pendingInvitation(ctx: ServerContext, studio: Studio, token: string): Invitation {
   const hash = digest(token);
   const invitation = ctx.db.invitations.find(
@@ -136,25 +148,30 @@ export const recoveryRoutes: RouteModule = (app, ctx) => {
     const body = parse(AcceptInvitationSchema, req.body);
     const invitation = pendingInvitation(ctx, studio, body.token.trim());
     const name = body.name?.trim() || invitation.name;
+    // An invitation never sets the password of an account that exists: whoever holds its link need not
+    // own the address (without connected e-mail the inviting administrator has it). The account's own
+    // password proves the person, and one without a password gets it from the reset e-mail first.
     const found = userByEmail(ctx, invitation.email);
-    if (found && found.passwordHash !== null) {
-      // An existing account keeps its password: the invitation can't be used to take it over, nor to guess it.
+    const checkedHash = found?.passwordHash ?? null;
+    if (found) {
+      refuseWithoutPassword(found);
+      // Wrong passwords count as sign-ins do, so the invitation is no way to guess one either.
       const attempt = await limits.attempt(req, invitation.email);
-      if (!(await checkPassword(body.password, found.passwordHash))) {
-        fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
-      }
+      if (!(await checkPassword(body.password, checkedHash))) fail('UNAUTHORIZED', ENTER_CURRENT_PASSWORD);
       await attempt.passed();
       attempt.signedIn();
     }
-    const newHash = found?.passwordHash ? null : await hashPasswordAsync(body.password);
-    // Read again after the password work: the invitation may have been used meanwhile.
+    const newHash = found ? null : await hashPasswordAsync(body.password);
+    // Read again after the password work: the invitation may have been used, and the account made,
+    // given a new password or deleted meanwhile.
     if (invitation.status !== 'pending') fail('NOT_FOUND', 'This invitation link is invalid, already used, or expired.');
-    let user = userByEmail(ctx, invitation.email);
-    if (user !== found && user?.passwordHash) {
-      fail('UNAUTHORIZED', 'This email already has an account. Enter its current password to join the team.');
+    const current = userByEmail(ctx, invitation.email);
+    if (current !== found || (current?.passwordHash ?? null) !== checkedHash) {
+      if (!current) fail('CONFLICT', 'This account changed while the invitation was being accepted. Try again.');
+      refuseWithoutPassword(current);
+      fail('UNAUTHORIZED', ENTER_CURRENT_PASSWORD);
     }
-    if (!user) user = createUser(ctx, { name, email: normalEmail(invitation.email), passwordHash: null });
-    if (user.passwordHash === null) user.passwordHash = newHash ?? (await hashPasswordAsync(body.password));
+    const user = current ?? createUser(ctx, { name, email: normalEmail(invitation.email), passwordHash: newHash });
     let member = memberOf(ctx, studio, user);
     if (member) {
       member.role = invitation.role;

@@ -209,7 +209,8 @@ export function bookSession(
     amountCents: 0,
     taxCents: 0,
     taxLines: [],
-    paid: false,
+    // A wait-list place owes nothing: a drop-in is charged when a place is given.
+    paid: true,
     method: null,
     addedByStudio: false,
     createdAt: now,

@@ -25,7 +25,7 @@ export function seatBooking(b: Seeding, session: ClassSession, member: Member, s
     amountCents: paidDropIn ? session.priceCents : 0,
     taxCents: tax.taxCents,
     taxLines: paidDropIn ? tax.lines : [],
-    paid: status !== 'waitlisted',
+    paid: true,
     method: paidDropIn ? 'card' : tender === 'comp' ? 'comp' : null,
     addedByStudio: false,
     createdAt: at,

@@ -143,7 +143,7 @@ export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Su
     }
   }
   sub.paymentsMade = 1;
-  if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, plan.passDays == null ? 'membership' : 'pack_purchase');
+  if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, plan.passDays == null ? 'membership' : 'pass_purchase');
   return true;
 }
 
@@ -153,7 +153,7 @@ function recordCharge(
   studio: Studio,
   sub: Subscription,
   plan: PlanRecord,
-  kind: 'membership' | 'pack_purchase',
+  kind: 'membership' | 'pass_purchase',
   at?: string,
 ): void {
   const charge = chargeOf(studio, plan);

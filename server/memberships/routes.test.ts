@@ -59,7 +59,7 @@ describe('a class pass', () => {
     expect(completed.body).toEqual({ status: 'succeeded', fulfilled: true });
     // Completing again reads the same outcome and books nothing more.
     expect((await call(app, 'POST', `/payments/${paymentIntentId}/complete`, { token })).body).toEqual(completed.body);
-    expect(app.zorbi.db.payments.filter((p) => p.kind === 'pack_purchase')).toHaveLength(1);
+    expect(app.zorbi.db.payments.filter((p) => p.kind === 'pass_purchase')).toHaveLength(1);
 
     const mine = await call(app, 'GET', '/me/subscription', { token });
     expect(mine.body).toMatchObject({ status: 'active', planName: 'Week Pass', passDays: 7, accessStartsAt: '2026-03-02T05:00:00.000Z' });
@@ -237,7 +237,7 @@ describe('one live membership or pass, whatever arrives first', () => {
   /** What the member holds and what their card was charged. */
   function holdings(memberId: string) {
     const live = app.zorbi.db.subscriptions.filter((s) => s.memberId === memberId && isLive(s));
-    const ledger = app.zorbi.db.payments.filter((p) => p.memberId === memberId && (p.kind === 'membership' || p.kind === 'pack_purchase'));
+    const ledger = app.zorbi.db.payments.filter((p) => p.memberId === memberId && (p.kind === 'membership' || p.kind === 'pass_purchase'));
     const charged = app.zorbi.db.intents.filter((i) => i.memberId === memberId && i.kind === 'payment' && i.status === 'succeeded');
     return { live: live.length, paidForOthers: ledger.filter((p) => p.subscriptionId !== live[0]?.id).length, ledger: ledger.length, charged: charged.length };
   }

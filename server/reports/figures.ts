@@ -23,12 +23,15 @@ const REGULAR_VISITS = 3;
 const REVENUE_LABELS: [PaymentRecord['kind'] | 'custom', string][] = [
   ['drop_in', 'Drop-in classes'],
   ['membership', 'Memberships'],
-  ['pack_purchase', 'Class passes'],
+  ['pass_purchase', 'Class passes'],
   ['appointment', 'Private sessions'],
   ['late_cancel_fee', 'Late-cancel fees'],
   ['no_show_fee', 'No-show fees'],
   ['custom', 'Payment links'],
 ];
+
+// The class packs of old records were passes too: their money stays on the passes' line.
+const FILED_AS: Partial<Record<PaymentRecord['kind'], PaymentRecord['kind']>> = { pack_purchase: 'pass_purchase' };
 
 /** One decimal place, the way percentages are shown. */
 export function percent(part: number, whole: number): number {
@@ -125,7 +128,7 @@ function revenueOf(taken: PaymentRecord[], givenBack: PaymentRecord[], owed: Pay
   const collectedCents = sum(taken);
   const refundedCents = sum(givenBack);
   const lines = REVENUE_LABELS.map(([kind, label]) => {
-    const ofKind = taken.filter((p) => p.kind === kind);
+    const ofKind = taken.filter((p) => (FILED_AS[p.kind] ?? p.kind) === kind);
     return { kind, label, count: ofKind.length, amountCents: sum(ofKind) };
   }).filter((line) => line.count > 0);
   const byMethod = new Map<PaymentMethod, { count: number; amountCents: number }>();

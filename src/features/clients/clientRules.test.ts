@@ -50,6 +50,13 @@ it('labels unknown statuses as pending and unknown kinds as they come', () => {
   expect(visitBadge({ status: 'booked', paid: false })).toEqual({ label: 'Awaiting payment', tone: 'low' });
 });
 
+it.each([
+  ['pass_purchase', 'Class pass'],
+  ['pack_purchase', 'Class pack (retired)'],
+])('labels the payment kind %s as %j', (kind, label) => {
+  expect(paymentKindLabel(kind)).toBe(label);
+});
+
 const change = (kind: string, after: unknown): MembershipChange =>
   ({ id: 'c', kind, changedAt: '2027-01-05T17:00:00.000Z', changedByMembershipId: null, changedByName: null, before: {}, after, note: null }) as MembershipChange;
 

@@ -61,6 +61,7 @@ const PAYMENT_KINDS: Record<string, string> = {
   late_cancel_fee: 'Late-cancellation fee',
   no_show_fee: 'No-show fee',
   custom: 'Other',
+  pass_purchase: 'Class pass',
   pack_purchase: 'Class pack (retired)',
 };
 

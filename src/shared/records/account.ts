@@ -2,7 +2,7 @@ import { IANAZone } from 'luxon';
 import { z } from 'zod';
 import { isValidSlug } from '../slugs';
 import { TaxRateLineSchema, TaxRatesSchema } from '../tax';
-import { email, emailAddress, int, maxUnits, minUnits, multiLineText, NAME_MAX_UNITS, nameText, personName, singleLineText, unitsBetween, url, wellFormed, withoutControlCharacters } from '../validation';
+import { email, emailAddress, int, minUnits, multiLineText, NAME_MAX_UNITS, nameText, personName, singleLineText, unitsBetween, url, wellFormed, withoutControlCharacters } from '../validation';
 
 // Signing in, passwords, the team, the studio's public record and settings, payments and e-mail
 // health, and the platform operator's view of the studios.
@@ -33,11 +33,12 @@ const paymentsMode = () => z.enum(['platform', 'connect']);
 const slug = (message: string) => z.string().trim().toLowerCase().refine(isValidSlug, message);
 
 /**
- * An absolute https link of at most 500 units. Each step runs only once the one before holds, so a
- * value that isn't a URL reports that alone; `then` adds a rule on the parsed URL.
+ * An absolute https link of at most 500 units, held to the rule of every one-line text (no control or
+ * direction-changing characters): the public studio record shows it to anyone. Each step runs only once
+ * the one before holds, so a value that isn't a URL reports that alone; `then` adds a rule on the parsed URL.
  */
 function httpsUrl(then?: { test: (link: URL) => boolean; message: string }) {
-  const link = wellFormed(maxUnits(z.string().trim(), 500), 'Can’t contain broken characters')
+  const link = singleLineText(500, { trim: true })
     .pipe(url())
     .pipe(z.string().refine((s) => s.startsWith('https://'), 'Must be served over https'));
   if (!then) return link;
