@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { cancelIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
 import type { ClassSession, Member, PlanRecord, Studio, Subscription } from '../store';
+import { membershipBegan, membershipRenewed } from './events';
 import { nextPaymentDue, paymentAmount, paymentsAgreed } from './schedule';
 
 // Memberships and class passes: what they cover, and how time moves them on (renewals, ends).
@@ -128,6 +129,7 @@ export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Su
   }
   sub.paymentsMade = 1;
   if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, plan.passDays == null ? 'membership' : 'pack_purchase');
+  membershipBegan(ctx, studio, sub);
   return true;
 }
 
@@ -189,6 +191,7 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
         break;
       }
       recordCharge(ctx, studio, sub, plan, 'membership');
+      membershipRenewed(ctx, studio, sub);
       sub.paymentsMade += 1;
       sub.currentPeriodEnd = addPeriod(sub.currentPeriodEnd, plan, studio.timezone);
     }
