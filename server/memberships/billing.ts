@@ -191,7 +191,7 @@ export function settleStudio(ctx: ServerContext, studio: Studio): void {
         break;
       }
       recordCharge(ctx, studio, sub, plan, 'membership');
-      membershipRenewed(ctx, studio, sub);
+      membershipRenewed(ctx, studio, sub, sub.currentPeriodEnd);
       sub.paymentsMade += 1;
       sub.currentPeriodEnd = addPeriod(sub.currentPeriodEnd, plan, studio.timezone);
     }

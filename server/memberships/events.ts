@@ -5,7 +5,9 @@ import type { Studio, Subscription } from '../store';
 // goes live, or a renewal is charged. They say so here; this area calls them and imports none.
 
 type MembershipListener = (studio: Studio, sub: Subscription) => void;
-type Listeners = { began: MembershipListener[]; renewed: MembershipListener[] };
+/** `renewedAt`: the instant the period just paid for begins. */
+type RenewalListener = (studio: Studio, sub: Subscription, renewedAt: string) => void;
+type Listeners = { began: MembershipListener[]; renewed: RenewalListener[] };
 
 const listeners = new WeakMap<ServerContext, Listeners>();
 
@@ -24,7 +26,7 @@ export function whenMembershipBegins(ctx: ServerContext, listener: MembershipLis
 }
 
 /** A renewal of a card-billed membership has just been charged and booked. */
-export function whenMembershipRenews(ctx: ServerContext, listener: MembershipListener): void {
+export function whenMembershipRenews(ctx: ServerContext, listener: RenewalListener): void {
   listenersOf(ctx).renewed.push(listener);
 }
 
@@ -32,6 +34,6 @@ export function membershipBegan(ctx: ServerContext, studio: Studio, sub: Subscri
   for (const listener of listenersOf(ctx).began) listener(studio, sub);
 }
 
-export function membershipRenewed(ctx: ServerContext, studio: Studio, sub: Subscription): void {
-  for (const listener of listenersOf(ctx).renewed) listener(studio, sub);
+export function membershipRenewed(ctx: ServerContext, studio: Studio, sub: Subscription, renewedAt: string): void {
+  for (const listener of listenersOf(ctx).renewed) listener(studio, sub, renewedAt);
 }

@@ -306,7 +306,7 @@ function stillWanted(ctx: ServerContext, line: NotificationEntry): boolean {
   return true;
 }
 
-/** Sends every message that is due now; a reminder whose booking is no longer active is skipped. */
+/** Sends every message that is due now; one whose news no longer holds is skipped. */
 export function runDue(ctx: ServerContext, studio: Studio): NotificationRunResult {
   syncNotifications(ctx, studio);
   const log = logOf(ctx, studio);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { DateTime } from 'luxon';
 import type { NotificationRecord } from '../../src/shared/records/notifications';
 import {
   call,
@@ -241,7 +242,25 @@ describe('memberships and passes', () => {
     if (told) {
       const charged = app.zorbi.db.payments.filter((p) => p.subscriptionId === before.id).at(-1);
       expect(renewals[0]).toMatchObject({ subject: `Your ${before.planName} membership renewed` });
+      expect(renewals[0].body).toContain(`renewed on ${DateTime.fromISO(before.currentPeriodEnd, { zone: studio(app).timezone }).toFormat('LLL d, yyyy')}.`);
       expect(renewals[0].body).toContain(`$${(((charged?.amountCents ?? 0) + (charged?.taxCents ?? 0)) / 100).toFixed(2)} was charged to your saved card.`);
     }
+  });
+
+  it('tell each renewal of a long absence on its own, by the day it renewed', async () => {
+    const token = await login(app, 'member');
+    const me = memberByEmail(app, 'member@demo.studio');
+    const email = app.zorbi.db.users.find((u) => u.id === me.userId)?.email as string;
+    const before = (await call(app, 'GET', '/me/subscription', { token })).body;
+    const paidBefore = app.zorbi.db.payments.filter((p) => p.subscriptionId === before.id).length;
+
+    at(Date.parse(before.currentPeriodEnd) + 40 * 24 * HOUR);
+    await Promise.all([1, 2, 3].map(() => call(app, 'GET', '/me/subscription', { token })));
+
+    const charged = app.zorbi.db.payments.filter((p) => p.subscriptionId === before.id).length - paidBefore;
+    const days = mailed(email, 'membership_renewed').map((m) => /renewed on (.+?)\./.exec(m.body)?.[1]);
+    expect(charged).toBe(2);
+    expect(days).toHaveLength(charged);
+    expect(new Set(days).size).toBe(charged);
   });
 });

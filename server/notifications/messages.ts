@@ -97,7 +97,7 @@ function tellMembershipBegan(ctx: ServerContext, studio: Studio, sub: Subscripti
 }
 
 /** A renewal has just been charged: what was taken is the membership's latest payment in the ledger. */
-function tellMembershipRenewed(ctx: ServerContext, studio: Studio, sub: Subscription): void {
+function tellMembershipRenewed(ctx: ServerContext, studio: Studio, sub: Subscription, renewedAt: string): void {
   const to = emailOfMember(ctx, sub.memberId);
   if (!to) return;
   const plan = planOf(ctx, sub);
@@ -108,12 +108,12 @@ function tellMembershipRenewed(ctx: ServerContext, studio: Studio, sub: Subscrip
     kind: 'membership_renewed',
     recipient: to,
     subject: `Your ${plan.name} membership renewed`,
-    body: `Your ${plan.name} membership at ${studio.name} has renewed. ${total > 0 ? `${formatMoney(total)} was charged to your saved card.` : 'Nothing was charged.'}`,
+    body: `Your ${plan.name} membership at ${studio.name} renewed on ${day(renewedAt, studio)}. ${total > 0 ? `${formatMoney(total)} was charged to your saved card.` : 'Nothing was charged.'}`,
   });
 }
 
 /** Tells each member of their membership going live and of every renewal charged. */
 export function tellMembershipNews(ctx: ServerContext): void {
   whenMembershipBegins(ctx, (studio, sub) => tellMembershipBegan(ctx, studio, sub));
-  whenMembershipRenews(ctx, (studio, sub) => tellMembershipRenewed(ctx, studio, sub));
+  whenMembershipRenews(ctx, (studio, sub, renewedAt) => tellMembershipRenewed(ctx, studio, sub, renewedAt));
 }
