@@ -3,9 +3,10 @@ import type { Booking, CancelBookingResponse, ClassSessionSummary } from '../../
 import { nameAtStudio } from '../accounts/people';
 import type { ServerContext } from '../context';
 import { fail } from '../errors';
-import { sendMail } from '../mail/outbox';
 import { coversClass } from '../memberships/billing';
 import { alertClassBooked, alertClassCancelled } from '../notifications/alerts';
+import { notify } from '../notifications/log';
+import { confirmClassBooking, tellLateCancelFee } from '../notifications/messages';
 import { giveBack, recordPayment, taxOn } from '../payments/ledger';
 import { linkIsOpen, type ClassBooking, type ClassSession, type Member, type Studio, type Tender } from '../store';
 
@@ -219,6 +220,7 @@ export function bookSession(
   };
   if (!full) takePlace(ctx, studio, booking, member, session);
   ctx.db.bookings.push(booking);
+  confirmClassBooking(ctx, studio, booking, session);
   alertClassBooked(ctx, studio, booking, session);
   return booking;
 }
@@ -235,11 +237,12 @@ export function promoteWaitlist(ctx: ServerContext, studio: Studio, session: Cla
     const user = ctx.db.users.find((u) => u.id === member.userId);
     const classType = ctx.db.classTypes.find((t) => t.id === session.classTypeId);
     if (user) {
-      sendMail(ctx, studio, {
+      notify(ctx, studio, {
         kind: 'waitlist_promoted',
-        to: user.email,
+        recipient: user.email,
         subject: `You're in: ${classType?.name ?? 'your class'}`,
         body: `A spot opened up and it's yours. See you at ${classType?.name ?? 'class'}!`,
+        bookingId: waiting.id,
       });
     }
   }
@@ -300,6 +303,7 @@ export function cancelBooking(
       });
     }
   }
+  if (late) tellLateCancelFee(ctx, studio, booking, session, outcome);
   alertClassCancelled(ctx, studio, booking, session, late ? outcome : null);
   promoteWaitlist(ctx, studio, session);
   return outcome;

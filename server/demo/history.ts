@@ -4,7 +4,7 @@ import { formatMoney } from '../../src/shared/formatting';
 import { addMember, createUser } from '../accounts/people';
 import { classNameOf, tenderFor } from '../classes/bookings';
 import type { ServerContext } from '../context';
-import { classWhen, logOf, recordPast } from '../notifications/log';
+import { classWhen, recordPast } from '../notifications/log';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { sessionFromTemplate } from '../setup/publish';
 import type { ClassBooking, ClassSession, Member, Studio } from '../store';
@@ -333,10 +333,6 @@ function seedDemoHistory(ctx: ServerContext, studio: Studio): void {
 
 /** Lays the history over the demo world, studio by studio. */
 export function seedHistory(ctx: ServerContext): void {
-  for (const studio of [...ctx.db.studios]) {
-    seedDemoHistory(ctx, studio);
-    const log = logOf(ctx, studio);
-    for (const b of ctx.db.bookings) if (b.studioId === studio.id) log.confirmed.add(b.id);
-  }
+  for (const studio of [...ctx.db.studios]) seedDemoHistory(ctx, studio);
 }
 

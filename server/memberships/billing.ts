@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { cancelIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
 import type { ClassSession, Member, PlanRecord, Studio, Subscription } from '../store';
+import { membershipBegan, membershipRenewed } from './events';
 import { nextPaymentDue, paymentAmount, paymentsAgreed } from './schedule';
 
 // Memberships and class passes: what they cover, and how time moves them on (renewals, ends).
@@ -144,6 +145,7 @@ export function activateSubscription(ctx: ServerContext, studio: Studio, sub: Su
   }
   sub.paymentsMade = 1;
   if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, plan.passDays == null ? 'membership' : 'pass_purchase');
+  membershipBegan(ctx, studio, sub);
   return true;
 }
 
@@ -192,10 +194,12 @@ function cardOnFileAt(member: Member | undefined, at: number): boolean {
  * retry that took it), and the membership moved on to its next period.
  */
 function renew(ctx: ServerContext, studio: Studio, sub: Subscription, plan: PlanRecord, at: string): void {
+  const periodStart = sub.currentPeriodEnd as string;
   if (plan.priceCents > 0) recordCharge(ctx, studio, sub, plan, 'membership', at);
   sub.paymentsMade += 1;
   sub.status = 'active';
   sub.currentPeriodEnd = nextPeriodEnd(sub, plan, studio.timezone);
+  membershipRenewed(ctx, studio, sub, periodStart);
 }
 
 /**

@@ -5,7 +5,7 @@ import type { NotificationRecord, NotificationRunResult } from '../../src/shared
 import { issuePasswordReset } from '../accounts/people';
 import type { ServerContext } from '../context';
 import { sendMail } from '../mail/outbox';
-import type { ClassBooking, ClassSession, OutboxMail, Store, Studio } from '../store';
+import type { AppointmentRecord, ClassSession, OutboxMail, Store, Studio } from '../store';
 
 // The studio's notification log: every message the platform composes for the studio's clients, its
 // team and the studio itself, when it is due, and what became of it. The development server "sends"
@@ -27,6 +27,8 @@ export type NotificationEntry = {
   body: string | null;
   /** The booking a message is about; a reminder for a booking no longer active is skipped. */
   bookingId: string | null;
+  /** The private session a message is about, likewise. */
+  appointmentId: string | null;
   /** A client whose account was just made: the mail carries a link to set a first password. */
   welcomeUserId: string | null;
   attempts: number;
@@ -38,9 +40,7 @@ export type NotificationEntry = {
 
 type StudioLog = {
   entries: NotificationEntry[];
-  /** Bookings whose confirmation is settled (sent, or made before the log began). */
-  confirmed: Set<string>;
-  /** Reminders already scheduled, by booking and kind. */
+  /** Reminders already scheduled, by booking (or private session) and kind. */
   reminded: Set<string>;
   /** Studio alerts already sent, by kind and what they are about: each event is told once. */
   alerted: Set<string>;
@@ -54,10 +54,13 @@ export const RETRY_MINUTES = 5;
 /** How many log lines an administrator is shown, newest first. */
 export const LOG_LIMIT = 200;
 const LOST_WINDOW_DAYS = 30;
-const REMINDERS = [
+/** A reminder, due so many hours before the start; each ladder runs from the earliest to the latest. */
+type Reminder = { kind: string; hours: number };
+const CLASS_REMINDERS: readonly Reminder[] = [
   { kind: 'class_reminder_24h', hours: 24 },
   { kind: 'class_reminder_2h', hours: 2 },
-] as const;
+];
+const APPOINTMENT_REMINDERS: readonly Reminder[] = [{ kind: 'appointment_reminder_24h', hours: 24 }];
 /** Mail kinds that carry a secret: the log keeps neither their subject nor their text. */
 const SECRET_KINDS = new Set(['password_reset', 'staff_invitation']);
 const HOUR_MS = 3_600_000;
@@ -74,14 +77,14 @@ export function logOf(ctx: ServerContext, studio: Studio): StudioLog {
   }
   let log = byStudio.get(studio.id);
   if (!log) {
-    log = { entries: [], confirmed: new Set(), reminded: new Set(), alerted: new Set(), failingSince: null, failingReason: null };
+    log = { entries: [], reminded: new Set(), alerted: new Set(), failingSince: null, failingReason: null };
     byStudio.set(studio.id, log);
   }
   return log;
 }
 
 type NewEntry = Pick<NotificationEntry, 'kind' | 'recipient' | 'subject' | 'body'> &
-  Partial<Pick<NotificationEntry, 'bookingId' | 'welcomeUserId' | 'scheduledFor'>>;
+  Partial<Pick<NotificationEntry, 'bookingId' | 'appointmentId' | 'welcomeUserId' | 'scheduledFor'>>;
 
 function entry(ctx: ServerContext, studio: Studio, fields: NewEntry): NotificationEntry {
   return {
@@ -91,6 +94,7 @@ function entry(ctx: ServerContext, studio: Studio, fields: NewEntry): Notificati
     sentAt: null,
     scheduledFor: fields.scheduledFor ?? ctx.clock.nowIso(),
     bookingId: null,
+    appointmentId: null,
     welcomeUserId: null,
     attempts: 0,
     lastError: null,
@@ -159,7 +163,6 @@ export function notify(ctx: ServerContext, studio: Studio, fields: NewEntry): No
   const line = entry(ctx, studio, fields);
   log.entries.push(line);
   deliver(ctx, studio, log, line);
-  if (line.bookingId && line.kind === 'booking_confirmation') log.confirmed.add(line.bookingId);
   return line;
 }
 
@@ -189,100 +192,121 @@ export function classWhen(studio: Studio, session: Pick<ClassSession, 'startUtc'
   return `${formatDayHeading(session.startUtc, studio.timezone)} at ${formatTime(session.startUtc, studio.timezone)}`;
 }
 
-function emailOfMember(ctx: ServerContext, memberId: string): string | null {
+export function emailOfMember(ctx: ServerContext, memberId: string): string | null {
   const member = ctx.db.members.find((m) => m.id === memberId);
   return ctx.db.users.find((u) => u.id === member?.userId)?.email ?? null;
 }
 
-const HOLDS_PLACE = new Set(['booked', 'attended', 'no_show']);
+/** The instant a reminder stops being worth sending: when the next one of its ladder is due, or at the start. */
+function staleAt(ladder: readonly Reminder[], kind: string, start: number): number {
+  const next = ladder[ladder.findIndex((r) => r.kind === kind) + 1];
+  return next ? start - next.hours * HOUR_MS : start;
+}
+
+/** Something coming that a client is reminded of: a place on a class, or a private session. */
+type Upcoming = { id: string; memberId: string; startUtc: string; bookedAt: string };
 
 /**
- * Brings the log up to date with the bookings: a confirmation for each place booked since the log
- * began, and the 24-hour and 2-hour reminders of the coming classes, queued until they are due.
- * A reminder is only scheduled when it falls after the booking and before the next one is due.
+ * Queues the reminders of a ladder until they are due. A reminder is only scheduled when it falls
+ * after the booking and before the next one is due.
+ */
+function scheduleReminders(
+  ctx: ServerContext,
+  studio: Studio,
+  log: StudioLog,
+  ladder: readonly Reminder[],
+  upcoming: Upcoming,
+  now: number,
+  compose: (reminder: Reminder) => Pick<NewEntry, 'subject' | 'body' | 'bookingId' | 'appointmentId'>,
+): void {
+  const start = Date.parse(upcoming.startUtc);
+  if (start <= now || start - now > (ladder[0].hours + 2) * HOUR_MS) return;
+  const to = emailOfMember(ctx, upcoming.memberId);
+  if (!to) return;
+  for (const reminder of ladder) {
+    const key = `${upcoming.id}|${reminder.kind}`;
+    if (log.reminded.has(key)) continue;
+    const due = start - reminder.hours * HOUR_MS;
+    if (Date.parse(upcoming.bookedAt) >= due || now >= staleAt(ladder, reminder.kind, start)) continue;
+    log.reminded.add(key);
+    log.entries.push(entry(ctx, studio, { kind: reminder.kind, recipient: to, scheduledFor: new Date(due).toISOString(), ...compose(reminder) }));
+  }
+}
+
+function serviceName(ctx: ServerContext, appointment: AppointmentRecord): string {
+  return ctx.db.services.find((s) => s.id === appointment.serviceId)?.name ?? 'your private session';
+}
+
+/**
+ * Brings the log up to date with the bookings and private sessions: the reminders of the coming
+ * classes (24 hours and 2 hours before) and private sessions (24 hours before), queued until they
+ * are due. Confirmations are sent when the place or the session is booked.
  */
 export function syncNotifications(ctx: ServerContext, studio: Studio): void {
   const log = logOf(ctx, studio);
   const now = ctx.clock.now().getTime();
   const sessions = new Map(ctx.db.sessions.filter((s) => s.studioId === studio.id).map((s) => [s.id, s]));
   for (const booking of ctx.db.bookings) {
-    if (booking.studioId !== studio.id) continue;
+    if (booking.studioId !== studio.id || booking.status !== 'booked') continue;
     const session = sessions.get(booking.sessionId);
-    if (!session) continue;
-    if (!log.confirmed.has(booking.id) && confirmable(booking, now)) {
-      log.confirmed.add(booking.id);
-      const to = emailOfMember(ctx, booking.memberId);
-      if (to) {
-        log.entries.push({
-          ...entry(ctx, studio, {
-            kind: 'booking_confirmation',
-            recipient: to,
-            subject: `You're booked: ${className(ctx, session)}`,
-            body: `You're booked into ${className(ctx, session)} on ${classWhen(studio, session)}. See you there!`,
-            bookingId: booking.id,
-            scheduledFor: booking.createdAt,
-          }),
-          status: 'sent',
-          sentAt: booking.createdAt,
-          attempts: 1,
-        });
-      }
-    }
-    scheduleReminders(ctx, studio, log, booking, session, now);
-  }
-}
-
-function confirmable(booking: ClassBooking, now: number): boolean {
-  if (Date.parse(booking.createdAt) > now) return false;
-  // A booking cancelled after it held a place was confirmed when it was made.
-  return HOLDS_PLACE.has(booking.status) || (booking.status === 'cancelled' && booking.waitlistedAt === null);
-}
-
-function scheduleReminders(
-  ctx: ServerContext,
-  studio: Studio,
-  log: StudioLog,
-  booking: ClassBooking,
-  session: ClassSession,
-  now: number,
-): void {
-  if (booking.status !== 'booked' || session.status !== 'scheduled') return;
-  const start = Date.parse(session.startUtc);
-  if (start <= now || start - now > (REMINDERS[0].hours + 2) * HOUR_MS) return;
-  const to = emailOfMember(ctx, booking.memberId);
-  if (!to) return;
-  REMINDERS.forEach((reminder, i) => {
-    const key = `${booking.id}|${reminder.kind}`;
-    if (log.reminded.has(key)) return;
-    const due = start - reminder.hours * HOUR_MS;
-    const next = REMINDERS[i + 1];
-    const supersededAt = next ? start - next.hours * HOUR_MS : start;
-    if (Date.parse(booking.createdAt) >= due || now >= supersededAt) return;
-    log.reminded.add(key);
-    const name = className(ctx, session);
-    log.entries.push(
-      entry(ctx, studio, {
-        kind: reminder.kind,
-        recipient: to,
+    if (!session || session.status !== 'scheduled') continue;
+    const upcoming = { id: booking.id, memberId: booking.memberId, startUtc: session.startUtc, bookedAt: booking.createdAt };
+    scheduleReminders(ctx, studio, log, CLASS_REMINDERS, upcoming, now, (reminder) => {
+      const name = className(ctx, session);
+      return {
         subject: reminder.hours === 24 ? `Tomorrow: ${name}` : `Starting soon: ${name}`,
         body: `A reminder that you're booked into ${name} on ${classWhen(studio, session)}.`,
         bookingId: booking.id,
-        scheduledFor: new Date(due).toISOString(),
-      }),
-    );
-  });
+      };
+    });
+  }
+  for (const appointment of ctx.db.appointments) {
+    if (appointment.studioId !== studio.id || appointment.status !== 'booked') continue;
+    const upcoming = { id: appointment.id, memberId: appointment.memberId, startUtc: appointment.startUtc, bookedAt: appointment.createdAt };
+    scheduleReminders(ctx, studio, log, APPOINTMENT_REMINDERS, upcoming, now, () => {
+      const name = serviceName(ctx, appointment);
+      return {
+        // The day and time are written out, so the reminder reads true however late the log is run.
+        subject: `Coming up: ${name}`,
+        body: `A reminder that your ${name} is on ${classWhen(studio, appointment)}.`,
+        appointmentId: appointment.id,
+      };
+    });
+  }
 }
 
+const HOLDS_PLACE = new Set(['booked', 'attended', 'no_show']);
+
+/**
+ * Whether what a queued message tells still holds when it goes out: a reminder of a place or a
+ * private session that is gone, or whose next reminder is already due, is skipped, and so is the
+ * confirmation of a place or session cancelled while its delivery was retried.
+ */
 function stillWanted(ctx: ServerContext, line: NotificationEntry): boolean {
-  if (!line.kind.startsWith('class_reminder')) return true;
-  const booking = ctx.db.bookings.find((b) => b.id === line.bookingId);
+  const now = ctx.clock.now().getTime();
+  const booking = line.bookingId ? ctx.db.bookings.find((b) => b.id === line.bookingId) : undefined;
   const session = booking && ctx.db.sessions.find((s) => s.id === booking.sessionId);
-  return Boolean(
-    booking && session && booking.status === 'booked' && session.status === 'scheduled' && Date.parse(session.startUtc) > ctx.clock.now().getTime(),
-  );
+  const appointment = line.appointmentId ? ctx.db.appointments.find((a) => a.id === line.appointmentId) : undefined;
+  if (CLASS_REMINDERS.some((r) => r.kind === line.kind)) {
+    return Boolean(
+      booking &&
+        session &&
+        booking.status === 'booked' &&
+        session.status === 'scheduled' &&
+        now < staleAt(CLASS_REMINDERS, line.kind, Date.parse(session.startUtc)),
+    );
+  }
+  if (APPOINTMENT_REMINDERS.some((r) => r.kind === line.kind)) {
+    return Boolean(appointment && appointment.status === 'booked' && now < staleAt(APPOINTMENT_REMINDERS, line.kind, Date.parse(appointment.startUtc)));
+  }
+  if (line.kind === 'booking_confirmation' || line.kind === 'waitlist_promoted') {
+    return Boolean(booking && HOLDS_PLACE.has(booking.status) && session?.status === 'scheduled');
+  }
+  if (line.kind === 'appointment_confirmation') return appointment?.status !== 'cancelled';
+  return true;
 }
 
-/** Sends every message that is due now; a reminder whose booking is no longer active is skipped. */
+/** Sends every message that is due now; one whose news no longer holds is skipped. */
 export function runDue(ctx: ServerContext, studio: Studio): NotificationRunResult {
   syncNotifications(ctx, studio);
   const log = logOf(ctx, studio);

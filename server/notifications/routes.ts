@@ -2,10 +2,12 @@ import type { RouteModule } from '../context';
 import { callerOf, requireRole } from '../http';
 import { alertNewClients } from './alerts';
 import { emailHealth, notificationLog, runDue } from './log';
+import { tellMembershipNews } from './messages';
 
 /** The studio's message log, sending what is due, and the health of its outgoing e-mail. */
 export const notificationRoutes: RouteModule = (app, ctx) => {
   alertNewClients(ctx);
+  tellMembershipNews(ctx);
 
   app.get('/admin/notifications', async (req) => {
     const caller = callerOf(ctx, req);

@@ -10,6 +10,7 @@ import { sendMail } from '../mail/outbox';
 import { activateSubscription, otherLiveOf, planOf } from '../memberships/billing';
 import { alertClassBooked } from '../notifications/alerts';
 import { classWhen, notify } from '../notifications/log';
+import { confirmClassBooking } from '../notifications/messages';
 import { cancelIntent, createPaymentIntent } from '../payments/intents';
 import { recordPayment, taxOn } from '../payments/ledger';
 import { cheapestCandidate, freeRoom, fulfilHold, localDateIn, memberName, openSlots, priceFor, teachingStaff } from '../privateSessions/appointments';
@@ -377,7 +378,10 @@ function bookSeat(ctx: ServerContext, studio: Studio, link: PaymentLinkRecord): 
   };
   ctx.db.bookings.push(booking);
   const session = ctx.db.sessions.find((c) => c.id === booking.sessionId);
-  if (session) alertClassBooked(ctx, studio, booking, session);
+  if (session) {
+    confirmClassBooking(ctx, studio, booking, session);
+    alertClassBooked(ctx, studio, booking, session);
+  }
   return booking;
 }
 

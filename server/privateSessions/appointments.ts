@@ -5,6 +5,7 @@ import { computeSlots, type OpenSlot, type SlotBusy, type SlotRoomBusy } from '.
 import { nameAtStudio } from '../accounts/people';
 import type { ServerContext } from '../context';
 import { alertAppointmentBooked } from '../notifications/alerts';
+import { confirmAppointment } from '../notifications/messages';
 import { recordPayment } from '../payments/ledger';
 import type { AppointmentRecord, Member, PaymentIntent, ServiceRecord, SlotHold, Studio } from '../store';
 
@@ -186,6 +187,7 @@ export function createAppointment(
       appointmentId: appointment.id,
     });
   }
+  confirmAppointment(ctx, studio, appointment);
   alertAppointmentBooked(ctx, studio, appointment);
   return appointment;
 }
