@@ -45,6 +45,27 @@ export function upcomingSessionsOf(ctx: ServerContext, service: ServiceRecord): 
   return booked + held;
 }
 
+/** A class that keeps its instructor and its room busy, in epoch milliseconds. */
+export type ClassTime = { instructorId: string; roomId: string | null; start: number; end: number };
+type ClassesToCome = (studio: Studio, from: number, to: number) => ClassTime[];
+
+// The timetable (an area above) says here which classes its weekly slots will publish but have not
+// yet, so no time is offered that a class will later take, however far ahead.
+const comingClassSources = new WeakMap<ServerContext, ClassesToCome>();
+
+export function whenClassesToComeAsked(ctx: ServerContext, source: ClassesToCome): void {
+  comingClassSources.set(ctx, source);
+}
+
+/** The classes on the schedule and the ones the timetable will add that run during `from..to`. */
+function classTimes(ctx: ServerContext, studio: Studio, from: number, to: number): ClassTime[] {
+  const scheduled = ctx.db.sessions
+    .filter((s) => s.studioId === studio.id && s.status === 'scheduled')
+    .map((s) => ({ instructorId: s.instructorId, roomId: s.roomId, start: Date.parse(s.startUtc), end: Date.parse(s.endUtc) }))
+    .filter((c) => c.start < to && from < c.end);
+  return [...scheduled, ...(comingClassSources.get(ctx)?.(studio, from, to) ?? [])];
+}
+
 type Occupied = { staffId: string; roomId: string | null; start: string; end: string; serviceId: string };
 
 /** Everything that keeps an instructor or a room busy, apart from the holds a search leaves out. */
@@ -76,13 +97,22 @@ type SlotAsk = {
 export function openSlots(ctx: ServerContext, studio: Studio, ask: SlotAsk): OpenSlot[] {
   const ignoreHold = ask.ignoreHold ?? (() => false);
   const taken = occupied(ctx, studio, ignoreHold);
-  const classes = ctx.db.sessions.filter((s) => s.studioId === studio.id && s.status === 'scheduled');
+  // Every class a session starting that day could run into, buffers included.
+  const day = DateTime.fromISO(ask.date, { zone: studio.timezone });
+  const { durationMin, bufferBeforeMin, bufferAfterMin } = ask.service;
+  const from = day.minus({ minutes: bufferBeforeMin }).toMillis();
+  const to = day.plus({ days: 1, minutes: durationMin + bufferAfterMin }).toMillis();
+  const classes = classTimes(ctx, studio, from, to).map((c) => ({
+    ...c,
+    start: new Date(c.start).toISOString(),
+    end: new Date(c.end).toISOString(),
+  }));
   const busy: SlotBusy[] = [
-    ...classes.map((s) => ({ staffId: s.instructorId, start: s.startUtc, end: s.endUtc })),
+    ...classes.map((c) => ({ staffId: c.instructorId, start: c.start, end: c.end })),
     ...taken.map((item) => ({ staffId: item.staffId, ...withBuffers(ctx, item) })),
   ].filter((b) => ask.staffIds.includes(b.staffId));
   const roomBusy: SlotRoomBusy[] = [
-    ...classes.map((s) => ({ roomId: s.roomId, start: s.startUtc, end: s.endUtc })),
+    ...classes.map((c) => ({ roomId: c.roomId, start: c.start, end: c.end })),
     ...taken.map((item) => ({ roomId: item.roomId, ...withBuffers(ctx, item) })),
   ];
   return computeSlots({
@@ -116,9 +146,7 @@ export function freeRoom(
   const from = Date.parse(startUtc) - service.bufferBeforeMin * 60_000;
   const to = Date.parse(endUtc) + service.bufferAfterMin * 60_000;
   const used = [
-    ...ctx.db.sessions
-      .filter((s) => s.studioId === studio.id && s.status === 'scheduled')
-      .map((s) => ({ roomId: s.roomId, start: Date.parse(s.startUtc), end: Date.parse(s.endUtc) })),
+    ...classTimes(ctx, studio, from, to),
     ...occupied(ctx, studio, ignoreHold).map((item) => {
       const b = withBuffers(ctx, item);
       return {

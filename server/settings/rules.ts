@@ -8,6 +8,7 @@ import { fail } from '../errors';
 import { isLive } from '../memberships/billing';
 import { paymentsModeOf } from '../paymentAccount/account';
 import { linkStatus } from '../paymentLinks/links';
+import { requireZoneFits } from '../setup/clashes';
 import { moveClassesToZone } from '../setup/publish';
 import type { Store, Studio } from '../store';
 
@@ -81,6 +82,7 @@ export function applySettings(ctx: ServerContext, studio: Studio, change: Studio
   const locks = locksOf(ctx, studio);
   if (change.currency !== undefined && change.currency !== studio.currency && locks.currency) fail('CONFLICT', locks.currency);
   if (change.timezone !== undefined && change.timezone !== studio.timezone && locks.timezone) fail('CONFLICT', locks.timezone);
+  if (change.timezone !== undefined && change.timezone !== studio.timezone) requireZoneFits(ctx, studio, change.timezone);
 
   if (change.name !== undefined) studio.name = change.name;
   if (change.timezone !== undefined && change.timezone !== studio.timezone) {

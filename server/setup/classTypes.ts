@@ -12,7 +12,7 @@ import type { RouteModule, ServerContext } from '../context';
 import { fail } from '../errors';
 import { callerOf, parse, requireRole } from '../http';
 import type { ClassSession, ClassType, Studio } from '../store';
-import { requireLengthFits } from './clashes';
+import { requireClassTypeFits } from './clashes';
 import { classTypeOf, clearUpcoming, isUpcoming } from './common';
 
 type IdParams = { Params: { id: string } };
@@ -118,9 +118,10 @@ export const classTypeRoutes: RouteModule = (app, ctx) => {
       ...(patch.active !== undefined && { active: patch.active }),
     };
     if (next.minParticipants > next.defaultCapacity) fail('VALIDATION', MINIMUM_OVER_CAPACITY);
-    // The classes that take the new length are the ones the change re-times below.
+    // The classes that take the new length are the ones the change re-times below; a type turned back
+    // on publishes its slots again.
     const lengthened = upcomingTimetableClasses(ctx, caller.studio, type).filter((s) => !hasPeople(ctx, s));
-    requireLengthFits(ctx, caller.studio, type, next.durationMin, lengthened);
+    requireClassTypeFits(ctx, caller.studio, type, { minutes: next.durationMin, active: next.active }, lengthened);
     Object.assign(type, next);
     return { ok: true, ...applyToUpcoming(ctx, caller.studio, type) };
   });

@@ -58,26 +58,37 @@ export function sessionFromTemplate(ctx: ServerContext, studio: Studio, template
 // the old time must not stop the new time from being published on that day. A scheduled class of
 // the slot on a local day, at whatever time (one kept for its people through a zone change), is
 // that day's class: a slot never has two on one day.
-const slotKey = (templateId: string, startUtc: string) => `${templateId}|${Date.parse(startUtc)}`;
+const slotKey = (templateId: string, start: number) => `${templateId}|${start}`;
 const slotDayKey = (templateId: string, date: string) => `${templateId}|${date}`;
 
 /** The slots' classes already on the studio's schedule, in any state, by start and by local day. */
 export type SlotClasses = { existing: Set<string>; scheduledDays: Set<string> };
 
-export function slotClassesOf(ctx: ServerContext, studio: Studio): SlotClasses {
+/**
+ * `startOf` gives each class's start (epoch milliseconds) where a change being weighed would put it;
+ * `within` keeps to the classes that start in it.
+ */
+export function slotClassesOf(
+  ctx: ServerContext,
+  studio: Studio,
+  startOf = (s: ClassSession) => Date.parse(s.startUtc),
+  within: { from: number; to: number } = { from: -Infinity, to: Infinity },
+): SlotClasses {
   const existing = new Set<string>();
   const scheduledDays = new Set<string>();
   for (const s of ctx.db.sessions) {
     if (s.studioId !== studio.id || !s.templateId) continue;
-    existing.add(slotKey(s.templateId, s.startUtc));
-    if (s.status === 'scheduled') scheduledDays.add(slotDayKey(s.templateId, DateTime.fromISO(s.startUtc, { zone: studio.timezone }).toISODate() as string));
+    const start = startOf(s);
+    if (start < within.from || start > within.to) continue;
+    existing.add(slotKey(s.templateId, start));
+    if (s.status === 'scheduled') scheduledDays.add(slotDayKey(s.templateId, DateTime.fromMillis(start, { zone: studio.timezone }).toISODate() as string));
   }
   return { existing, scheduledDays };
 }
 
 /** Whether the slot's class on that local day is already on the schedule, so publishing leaves the day alone. */
 export function hasSlotClass(classes: SlotClasses, templateId: string, startUtc: string, date: string): boolean {
-  return classes.existing.has(slotKey(templateId, startUtc)) || classes.scheduledDays.has(slotDayKey(templateId, date));
+  return classes.existing.has(slotKey(templateId, Date.parse(startUtc))) || classes.scheduledDays.has(slotDayKey(templateId, date));
 }
 
 /**
@@ -108,7 +119,7 @@ export function publishTimetable(ctx: ServerContext, studio: Studio, options: Pu
       if (!session || Date.parse(session.startUtc) <= now.toMillis()) continue;
       if (hasSlotClass(classes, template.id, session.startUtc, date)) continue;
       ctx.db.sessions.push(session);
-      classes.existing.add(slotKey(template.id, session.startUtc));
+      classes.existing.add(slotKey(template.id, Date.parse(session.startUtc)));
       classes.scheduledDays.add(slotDayKey(template.id, date));
       outcome.created += 1;
     }
@@ -155,17 +166,33 @@ export function dropEmptyClass(ctx: ServerContext, session: ClassSession): 'canc
  * on it keeps the moment they booked. One whose new time has already passed leaves the schedule.
  */
 export function moveClassesToZone(ctx: ServerContext, studio: Studio, fromZone: string): void {
-  const now = ctx.clock.now().getTime();
-  const upcoming = ctx.db.sessions.filter((s) => s.studioId === studio.id && Date.parse(s.startUtc) > now && !hasPeople(ctx, s));
-  for (const session of upcoming) {
-    const start = DateTime.fromISO(session.startUtc, { zone: fromZone }).setZone(studio.timezone, { keepLocalTime: true });
-    if (start.toMillis() <= now) {
-      if (session.status === 'scheduled') dropEmptyClass(ctx, session);
-      continue;
-    }
-    const length = Date.parse(session.endUtc) - Date.parse(session.startUtc);
-    session.startUtc = start.toUTC().toISO() as string;
-    session.endUtc = start.plus({ milliseconds: length }).toUTC().toISO() as string;
+  for (const [session, moved] of classesInZone(ctx, studio, fromZone, studio.timezone)) {
+    if (moved) Object.assign(session, moved);
+    else if (session.status === 'scheduled') dropEmptyClass(ctx, session);
   }
   ctx.db.sessions.sort((a, b) => a.startUtc.localeCompare(b.startUtc));
+}
+
+/**
+ * Where a change of zone from `fromZone` to `toZone` puts each upcoming class nobody holds a place on:
+ * its new start and end, or null when its new time has already passed.
+ */
+export function classesInZone(
+  ctx: ServerContext,
+  studio: Studio,
+  fromZone: string,
+  toZone: string,
+): Map<ClassSession, Pick<ClassSession, 'startUtc' | 'endUtc'> | null> {
+  const now = ctx.clock.now().getTime();
+  const moves = new Map<ClassSession, Pick<ClassSession, 'startUtc' | 'endUtc'> | null>();
+  for (const session of ctx.db.sessions) {
+    if (session.studioId !== studio.id || Date.parse(session.startUtc) <= now || hasPeople(ctx, session)) continue;
+    const start = DateTime.fromISO(session.startUtc, { zone: fromZone }).setZone(toZone, { keepLocalTime: true });
+    const length = Date.parse(session.endUtc) - Date.parse(session.startUtc);
+    moves.set(
+      session,
+      start.toMillis() <= now ? null : { startUtc: start.toUTC().toISO() as string, endUtc: start.plus({ milliseconds: length }).toUTC().toISO() as string },
+    );
+  }
+  return moves;
 }

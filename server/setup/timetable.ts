@@ -67,6 +67,14 @@ function todayIn(ctx: ServerContext, studio: Studio): string {
   return DateTime.fromJSDate(ctx.clock.now(), { zone: studio.timezone }).toISODate() as string;
 }
 
+/** A booked class the slot keeps through a change: its new instructor and room, its own type, size and length. */
+function keptUnder(session: ClassSession, slot: ClassTemplate): Pick<ClassSession, 'instructorId' | 'originalInstructorId' | 'roomId'> {
+  // A substitute stays in front of the class; the timetable's instructor behind it changes.
+  return session.originalInstructorId
+    ? { instructorId: session.instructorId, originalInstructorId: slot.instructorId, roomId: slot.roomId }
+    : { instructorId: slot.instructorId, originalInstructorId: null, roomId: slot.roomId };
+}
+
 /**
  * Applies a slot change to the classes already published. A class that moves to another day or time
  * can't carry its people along: empty ones are removed, booked ones cancelled with full refunds. Other
@@ -77,12 +85,7 @@ function applySlotChange(ctx: ServerContext, studio: Studio, slot: ClassTemplate
   const upcoming = upcomingOfSlot(ctx, studio, slot);
   const change = clearUpcoming(ctx, studio, upcoming, moved ? 'cancel' : 'keep');
   if (!moved) {
-    for (const session of upcoming.filter((s) => isUpcoming(ctx, s) && hasPeople(ctx, s))) {
-      // A substitute stays in front of the class; the timetable's instructor behind it changes.
-      if (session.originalInstructorId) session.originalInstructorId = slot.instructorId;
-      else session.instructorId = slot.instructorId;
-      session.roomId = slot.roomId;
-    }
+    for (const session of upcoming.filter((s) => isUpcoming(ctx, s) && hasPeople(ctx, s))) Object.assign(session, keptUnder(session, slot));
   }
   const published = publishTimetable(ctx, studio, { templateIds: [slot.id] });
   return { id: slot.id, futureSessionsRemoved: change.removed, futureSessionsCancelled: change.cancelled, sessionsCreated: published.created };
@@ -204,7 +207,9 @@ export const timetableRoutes: RouteModule = (app, ctx) => {
       next.roomId !== slot.roomId ||
       next.capacity !== slot.capacity;
     if (moved || next.classTypeId !== slot.classTypeId || next.instructorId !== slot.instructorId || next.roomId !== slot.roomId) {
-      requireNoClash(ctx, caller.studio, next);
+      // A move cancels the booked classes; any other change keeps them.
+      const kept = moved ? [] : upcomingOfSlot(ctx, caller.studio, slot).filter((s) => hasPeople(ctx, s));
+      requireNoClash(ctx, caller.studio, next, kept.map((s) => ({ ...s, ...keptUnder(s, next) })));
     }
     const before = { ...slot };
     Object.assign(slot, next);

@@ -195,11 +195,20 @@ export const CLASS_LEVEL_MAX_UNITS = 40;
 const classTypeDescription = () => multiLineText(CLASS_DESCRIPTION_MAX_UNITS, { label: 'Description' });
 const classTypeLevel = () => singleLineText(CLASS_LEVEL_MAX_UNITS, { label: 'Level' });
 
+/**
+ * The longest a class or a private session runs, and the most time kept free around one: a day. Every
+ * end then stays an instant the schedule and the clash checks can weigh.
+ */
+export const LENGTH_MAX_MIN = 24 * 60;
+export const minutesUpToADay = (label: string) =>
+  int().max(LENGTH_MAX_MIN, { error: `${label} can be at most ${LENGTH_MAX_MIN} minutes (a day).` });
+const classLength = () => minutesUpToADay('Duration').gt(0);
+
 export const CreateClassTypeSchema = z.object({
   name: nameText(z.string(), 'Class name'),
   description: classTypeDescription().default(''),
   level: classTypeLevel().nullable().default(null),
-  durationMin: positiveInt(),
+  durationMin: classLength(),
   defaultCapacity: positiveInt(),
   priceCents: price('Drop-in price').default(1800),
   minParticipants: nonNegativeInt().default(0),
@@ -211,7 +220,7 @@ export const UpdateClassTypeSchema = z.object({
   name: nameText(z.string(), 'Class name').optional(),
   description: classTypeDescription().optional(),
   level: classTypeLevel().nullable().optional(),
-  durationMin: positiveInt().optional(),
+  durationMin: classLength().optional(),
   defaultCapacity: positiveInt().optional(),
   priceCents: price('Drop-in price').optional(),
   minParticipants: nonNegativeInt().optional(),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { TaxLineSchema } from '../tax';
 import { dateTimeOffset, int, localDate, nameText, price } from '../validation';
-import { ClassSessionSummarySchema } from './classes';
+import { ClassSessionSummarySchema, minutesUpToADay } from './classes';
 import { PaymentMethodSchema } from './memberships';
 
 // Private sessions, the studio's calendar, reports, dashboard and client records.
@@ -46,10 +46,10 @@ export type ServiceAdmin = z.output<typeof ServiceAdminSchema>;
 
 export const CreateServiceSchema = z.object({
   name: nameText(z.string(), 'Service name'),
-  durationMin: int().positive(),
+  durationMin: minutesUpToADay('Duration').positive(),
   priceCents: price('Price'),
-  bufferBeforeMin: int().min(0).default(0),
-  bufferAfterMin: int().min(0).default(0),
+  bufferBeforeMin: minutesUpToADay('Buffer before').min(0).default(0),
+  bufferAfterMin: minutesUpToADay('Buffer after').min(0).default(0),
   requiresRoom: z.boolean().default(false),
   capacity: int().positive().default(1),
 });
@@ -58,10 +58,10 @@ export type CreateServiceInput = z.input<typeof CreateServiceSchema>;
 
 export const UpdateServiceSchema = z.object({
   name: nameText(z.string(), 'Service name').optional(),
-  durationMin: int().positive().optional(),
+  durationMin: minutesUpToADay('Duration').positive().optional(),
   priceCents: price('Price').optional(),
-  bufferBeforeMin: int().min(0).optional(),
-  bufferAfterMin: int().min(0).optional(),
+  bufferBeforeMin: minutesUpToADay('Buffer before').min(0).optional(),
+  bufferAfterMin: minutesUpToADay('Buffer after').min(0).optional(),
   requiresRoom: z.boolean().optional(),
   capacity: int().positive().optional(),
   active: z.boolean().optional(),
