@@ -72,12 +72,17 @@ describe('instants in a zone', () => {
     ['same day', '2026-12-17T14:00:00Z', '2026-12-17T15:00:00Z', {}, 'Dec 17 \u2013 Dec 17'],
     ['same month', '2026-12-01T14:00:00Z', '2026-12-17T14:00:00Z', {}, 'Dec 1 \u2013 Dec 17'],
     ['same year', '2026-03-05T14:00:00Z', '2026-11-22T14:00:00Z', {}, 'Mar 5 \u2013 Nov 22'],
-    ['same year, end asked', '2026-03-05T14:00:00Z', '2026-11-22T14:00:00Z', { end: true }, 'Mar 5 \u2013 Nov 22, 2026'],
+    ['same year, end asked', '2026-03-05T14:00:00Z', '2026-11-22T14:00:00Z', { end: true }, 'Mar 5, 2026 \u2013 Nov 22, 2026'],
+    ['same year, start asked', '2026-03-05T14:00:00Z', '2026-03-22T14:00:00Z', { start: true }, 'Mar 5, 2026 \u2013 Mar 22, 2026'],
     ['twelve months', '2026-11-22T14:00:00Z', '2027-11-22T14:00:00Z', {}, 'Nov 22, 2026 \u2013 Nov 22, 2027'],
     ['different years, end asked', '2026-12-28T14:00:00Z', '2027-01-03T14:00:00Z', { end: true }, 'Dec 28, 2026 \u2013 Jan 3, 2027'],
     // 03:00 UTC on New Year's Day is still Dec 31 in Toronto: one year there
     ['New Year in UTC only', '2026-12-01T14:00:00Z', '2027-01-01T03:00:00Z', {}, 'Dec 1 \u2013 Dec 31'],
-    ['New Year in the zone', '2026-12-31T06:00:00Z', '2027-01-01T06:00:00Z', {}, 'Dec 31, 2026 \u2013 Jan 1, 2027'],
+    // Across New Year but close together: the years would only crowd it.
+    ['New Year in the zone', '2026-12-31T06:00:00Z', '2027-01-01T06:00:00Z', {}, 'Dec 31 \u2013 Jan 1'],
+    ['three months across New Year', '2026-12-05T05:00:00Z', '2027-03-05T05:00:00Z', {}, 'Dec 5 \u2013 Mar 5'],
+    ['330 days apart', '2027-01-05T05:00:00Z', '2027-12-01T05:00:00Z', {}, 'Jan 5 \u2013 Dec 1'],
+    ['331 days apart, one year', '2027-01-05T05:00:00Z', '2027-12-02T05:00:00Z', {}, 'Jan 5, 2027 \u2013 Dec 2, 2027'],
   ])('a date range, %s', (_case, start, end, years, expected) => {
     expect(formatDateRange(start, end, 'America/Toronto', years)).toBe(expected);
   });

@@ -36,13 +36,24 @@ export function formatDate(instant: string, zone: string, options: { year?: bool
   return inZone(instant, zone).toFormat(options.year ? 'LLL d, yyyy' : 'LLL d');
 }
 
-/** Which ends of a date range must carry the year; ends that fall in different years always both do. */
+/** Beyond this many days from now a date carries its year; a range whose ends are further apart gives both ends theirs. */
+export const YEAR_SHOWN_AFTER_DAYS = 330;
+
+const DAY_MS = 86_400_000;
+
+/** Ends of a date range that carry the year by their own rule (far from now); one that does gives both theirs. */
 export type RangeYears = { start?: boolean; end?: boolean };
 
 /**
- * The two ends of a date range in the zone, "Nov 22" and "Dec 5"; both carry the year when they fall
- * in different years ("Nov 22, 2026" and "Nov 22, 2027"), since such a range reads wrong without them.
+ * Whether both ends of a range print the year: when its ends are too far apart to read without it (a year-long
+ * range would name the same day twice), or when either end carries its own. Otherwise neither does, even across
+ * New Year: "Dec 19 – Jan 3" reads as it is.
  */
+export function rangeCarriesYears(daysApart: number, years: RangeYears = {}): boolean {
+  return Boolean(years.start || years.end) || Math.abs(daysApart) > YEAR_SHOWN_AFTER_DAYS;
+}
+
+/** The two ends of a date range in the zone, "Nov 22" and "Dec 5", or "Nov 22, 2026" and "Nov 22, 2027". */
 export function dateRangeEnds(
   startInstant: string,
   endInstant: string,
@@ -51,12 +62,12 @@ export function dateRangeEnds(
 ): [string, string] {
   const start = inZone(startInstant, zone);
   const end = inZone(endInstant, zone);
-  const crosses = start.year !== end.year;
-  const print = (at: DateTime, year?: boolean) => at.toFormat(crosses || year ? 'LLL d, yyyy' : 'LLL d');
-  return [print(start, years.start), print(end, years.end)];
+  const withYears = rangeCarriesYears((end.toMillis() - start.toMillis()) / DAY_MS, years);
+  const print = (at: DateTime) => at.toFormat(withYears ? 'LLL d, yyyy' : 'LLL d');
+  return [print(start), print(end)];
 }
 
-/** "Nov 22 – Dec 5", or "Nov 22, 2026 – Nov 22, 2027" across a year. */
+/** "Nov 22 – Dec 5", or "Nov 22, 2026 – Nov 22, 2027" for a year-long range. */
 export function formatDateRange(startInstant: string, endInstant: string, zone: string, years: RangeYears = {}): string {
   return dateRangeEnds(startInstant, endInstant, zone, years).join(` ${EN_DASH} `);
 }

@@ -175,12 +175,13 @@ describe('labels', () => {
     [[], ''],
     [['2026-12-19'], 'Sat, Dec 19'],
     [['2026-12-19', '2026-12-20'], 'Sat, Dec 19 \u2013 Sun, Dec 20'],
-    [['2026-12-30', '2026-12-31', '2027-01-01'], 'Wed, Dec 30, 2026 \u2013 Fri, Jan 1, 2027'],
+    [['2026-12-30', '2026-12-31', '2027-01-01'], 'Wed, Dec 30 \u2013 Fri, Jan 1'],
     [passDates('2026-11-22', 366), 'Sun, Nov 22, 2026 \u2013 Mon, Nov 22, 2027'],
-    [passDates('2027-01-01', 365), 'Fri, Jan 1 \u2013 Fri, Dec 31'],
+    [passDates('2027-01-01', 365), 'Fri, Jan 1, 2027 \u2013 Fri, Dec 31, 2027'],
+    [passDates('2027-01-01', 331), 'Fri, Jan 1 \u2013 Sat, Nov 27'],
     [['2026-12-19', '2026-12-20', '2026-12-26', '2026-12-27'], 'Sat, Dec 19, Sun, Dec 20, Sat, Dec 26, Sun, Dec 27'],
     [['2026-12-19', '2026-12-20', '2026-12-26', '2026-12-27', '2027-01-02', '2027-01-03'],
-      '6 days from Sat, Dec 19, 2026 to Sun, Jan 3, 2027'],
+      '6 days from Sat, Dec 19 to Sun, Jan 3'],
     [['2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22', '2026-12-24'], '5 days from Sat, Dec 19 to Thu, Dec 24'],
   ])('passDatesLabel, case %#', (dates, expected) => {
     expect(passDatesLabel(dates)).toBe(expected);

@@ -1,5 +1,7 @@
 import { DateTime } from 'luxon';
 
+import { rangeCarriesYears } from './formatting';
+
 /** A pass may start at most this many days after today. */
 export const PASS_MAX_DAYS_AHEAD = 180;
 
@@ -177,8 +179,8 @@ function shortDay(date: string, withYear = false): string {
 export function passDatesLabel(dates: readonly string[]): string {
   if (dates.length === 0) return '';
   if (dates.length === 1) return shortDay(dates[0]);
-  // Ends in different years both carry it: a year-long pass would read "Sun, Nov 22 – Mon, Nov 22".
-  const crosses = dates[0].slice(0, 4) !== dates[dates.length - 1].slice(0, 4);
+  // A year-long pass would read "Sun, Nov 22 – Mon, Nov 22": far-apart ends both carry the year.
+  const crosses = rangeCarriesYears(requireDate(dates[dates.length - 1]).diff(requireDate(dates[0]), 'days').days);
   const first = shortDay(dates[0], crosses);
   const last = shortDay(dates[dates.length - 1], crosses);
   const consecutive = dates.every(

@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -357,6 +357,20 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
     });
   };
 
+  const moreKeys = menuItem(pills.length);
+  const moreItem: MenuBarItemProps = {
+    ...moreKeys,
+    onKeyDown: (event: KeyboardEvent) => {
+      // Space and the arrow down open the menu too, as Enter (its press) does: the bar's items run across.
+      if (event.key === ' ' || event.key === 'ArrowDown') {
+        event.preventDefault();
+        openMore();
+        return;
+      }
+      moreKeys.onKeyDown?.(event);
+    },
+  };
+
   return (
     <View
       style={s.bar}
@@ -380,7 +394,7 @@ function WideMenu({ items, onSignOut, state }: NavMenuProps & { state: MenuState
             accessibilityLabel="More pages"
             aria-haspopup="dialog"
             aria-expanded={open}
-            {...menuItem(pills.length)}
+            {...moreItem}
             style={(state: InteractionState) => [
               s.pill,
               (state.hovered || state.pressed || open) && s.pillActive,

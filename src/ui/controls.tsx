@@ -19,6 +19,7 @@ import { useInactiveControl } from './inactiveControl';
 import { Icon, type IconName } from './Icon';
 import type { InteractionState } from './interaction';
 import { useIsNarrow } from './layout';
+import { tabKeys } from './tabKeys';
 import { makeStyles, useTheme, useThemeMode } from './theme';
 import { toggleState } from './toggleState';
 
@@ -366,6 +367,8 @@ export function Tabs({ tabs, value, onChange, selectedNativeID }: TabsProps) {
   const narrow = useIsNarrow();
   const scrolls = narrow && tabs.length > SCROLLING_TABS_ABOVE;
 
+  // With no tab selected the first one takes Tab, so the strip can still be reached.
+  const stopId = tabs.some((tab) => tab.id === value) ? value : tabs[0]?.id;
   const items = tabs.map((tab) => {
     const selected = tab.id === value;
     const color = selected ? theme.colors.textOnPrimary : theme.colors.textSecondary;
@@ -375,6 +378,7 @@ export function Tabs({ tabs, value, onChange, selectedNativeID }: TabsProps) {
         key={tab.id}
         nativeID={selected ? selectedNativeID : undefined}
         onPress={() => onChange(tab.id)}
+        {...tabKeys(tab.id === stopId, () => onChange(tab.id))}
         accessibilityRole="tab"
         accessibilityLabel={hasCount ? `${tab.label}, ${tab.count}` : tab.label}
         aria-selected={selected}

@@ -1,4 +1,5 @@
 import type { FocusMark } from './focusReturn';
+import { focusForTheApp } from './focusRing.web';
 
 export type { FocusMark } from './focusReturn';
 
@@ -76,7 +77,7 @@ export function returnFocus(mark: FocusMark, fallbackWithin?: string): void {
     const target = byLabel ?? (fallback && firstFocusable(fallback)) ?? (scope && firstFocusable(scope));
     if (!target) return;
     // The control is where the person just was: no scrolling.
-    target.focus({ preventScroll: true });
+    focusForTheApp(target, { preventScroll: true });
   });
 }
 
@@ -93,7 +94,7 @@ export function focusWhenLost(id: string, { itself = false, from }: { itself?: b
     const target = element && (itself ? element : firstFocusable(element));
     if (!target) return;
     if (itself && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-    target.focus();
+    focusForTheApp(target);
   });
 }
 
@@ -124,7 +125,7 @@ export function handFocusOn(left: HTMLElement): void {
       const controls = Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(shown);
       const target = again ?? controls.find((control) => !before.has(control));
       if (target) {
-        target.focus({ preventScroll: true });
+        focusForTheApp(target, { preventScroll: true });
         return;
       }
     }
@@ -138,6 +139,6 @@ export function focusScreenHeading(): void {
     const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]')).find(shown);
     if (!heading) return;
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    focusForTheApp(heading, { preventScroll: true });
   });
 }

@@ -14,6 +14,21 @@ const MOVES: Record<MenuOrientation, Record<string, Move>> = {
 const CONTAINER: Record<MenuOrientation, string> = { horizontal: '[role="menubar"]', vertical: '[role="menu"]' };
 
 /**
+ * Moves focus from the item the key was pressed on to the next, previous, first or last of the items of `role`
+ * in the enclosing `container`, as the key says; true when the key was one of those moves.
+ */
+export function moveFocusAlong(event: KeyboardEvent, orientation: MenuOrientation, container: string, role: string): boolean {
+  const move = MOVES[orientation][event.key];
+  const item = event.currentTarget as HTMLElement;
+  const items = Array.from(item.closest(container)?.querySelectorAll<HTMLElement>(`[role="${role}"]`) ?? []);
+  const at = items.indexOf(item);
+  if (!move || at < 0) return false;
+  event.preventDefault();
+  items[move(at, items.length)]?.focus();
+  return true;
+}
+
+/**
  * The bar (or menu) is one stop of the Tab key: only its last focused item takes Tab, and the arrow keys along
  * it, Home and End move between its items.
  */
@@ -25,13 +40,7 @@ export const useMenuBarKeys: typeof nativeMenuBarKeys = (count, orientation = 'h
     tabIndex: index === stop ? 0 : -1,
     onFocus: () => setCurrent(index),
     onKeyDown: (event: KeyboardEvent) => {
-      const move = MOVES[orientation][event.key];
-      const item = event.currentTarget as HTMLElement;
-      const items = Array.from(item.closest(CONTAINER[orientation])?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
-      const at = items.indexOf(item);
-      if (!move || at < 0) return;
-      event.preventDefault();
-      items[move(at, items.length)]?.focus();
+      moveFocusAlong(event, orientation, CONTAINER[orientation], 'menuitem');
     },
   });
 };

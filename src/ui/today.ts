@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 /** The local date "YYYY-MM-DD" it is now in the zone. */
 export function todayIn(zone: string): string {
@@ -22,4 +22,23 @@ export function useToday(zone: string): string {
     return () => clearTimeout(timer);
   }, [today, zone, turns]);
   return today;
+}
+
+// A timer longer than this fires at once in some engines; a far instant is waited for in steps.
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+/**
+ * The time now, moved on as each of these instants passes: a choice open only until a class starts goes when it
+ * starts, even on a screen left open.
+ */
+export function useNowPassing(instants: readonly string[]): number {
+  const [now, setNow] = useState(() => Date.now());
+  const next = Math.min(...instants.map(Date.parse).filter((at) => at > now));
+  useEffect(() => {
+    if (!Number.isFinite(next)) return;
+    // A timer that fires a little early moves the time on short of the instant and arms itself again.
+    const timer = setTimeout(() => setNow(Date.now()), Math.min(Math.max(next - Date.now(), 0) + 1, LONGEST_WAIT_MS));
+    return () => clearTimeout(timer);
+  }, [next, now]);
+  return now;
 }

@@ -50,7 +50,15 @@ function show(user = admin) {
   );
 }
 
-beforeEach(() => jest.clearAllMocks());
+// The dashboard's morning, before every class of these lists has started.
+const MORNING_MS = Date.parse('2026-03-03T12:00:00.000Z');
+let clock: jest.SpyInstance<number, []>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clock = jest.spyOn(Date, 'now').mockReturnValue(MORNING_MS);
+});
+afterEach(() => clock.mockRestore());
 
 it('offers "Cancel class" only on classes still scheduled, in both lists', async () => {
   serve();
@@ -63,6 +71,39 @@ it('offers "Cancel class" only on classes still scheduled, in both lists', async
   expect(screen.getByText('Yin')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Cancel Yin' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Cancel Stretch' })).toBeNull();
+});
+
+describe('a class that has started', () => {
+  // Started an hour ago: still scheduled, but the server would answer "This class has already started."
+  const begun = classSession({ id: 'cs-begun', classTypeName: 'Pilates', belowMinimum: true, startUtc: '2026-03-03T11:00:00.000Z', endUtc: '2026-03-03T12:30:00.000Z' });
+
+  it('keeps its card in both lists, without "Cancel class"', async () => {
+    serve({
+      'GET /admin/dashboard': { dateLocal: '2026-03-03', sessionsToday: [begun, flow], todayBookings: 7, weekBookings: 31, weekFillRatePct: 64, overdueMembershipPayments: 0 },
+      'GET /class-sessions': [begun, barre],
+    });
+    show();
+    expect(await screen.findByText('Below minimum')).toBeOnTheScreen();
+    await screen.findByText('Flow');
+    expect(screen.getAllByText('Pilates')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Cancel Pilates' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel Flow' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancel Barre' })).toBeOnTheScreen();
+  });
+
+  it('loses the button as it starts, on a dashboard left open', async () => {
+    const soon = classSession({ id: 'cs-soon', classTypeName: 'Pilates', startUtc: new Date(MORNING_MS + 40).toISOString(), endUtc: '2026-03-03T13:00:00.000Z' });
+    serve({
+      'GET /admin/dashboard': { dateLocal: '2026-03-03', sessionsToday: [soon, flow], todayBookings: 7, weekBookings: 31, weekFillRatePct: 64, overdueMembershipPayments: 0 },
+      'GET /class-sessions': [],
+    });
+    show();
+    expect(await screen.findByRole('button', { name: 'Cancel Pilates' })).toBeOnTheScreen();
+    clock.mockReturnValue(MORNING_MS + 60_000);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel Pilates' })).toBeNull());
+    expect(screen.getByText('Pilates')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancel Flow' })).toBeOnTheScreen();
+  });
 });
 
 it('tells the same class on two days apart by its day, on the card and in the cancel question', async () => {

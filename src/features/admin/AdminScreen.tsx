@@ -14,6 +14,7 @@ import { EmptyState, linkText, Meter, Notice, Screen, SectionHeader, Skeleton, S
 import { EmailHealthNotice } from '@/ui/EmailHealthNotice';
 import { NavMenu } from '@/ui/NavMenu';
 import { makeStyles } from '@/ui/theme';
+import { useNowPassing } from '@/ui/today';
 import { useToast } from '@/ui/toast';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
@@ -104,6 +105,8 @@ function Dashboard() {
   );
 
   const figures = dashboard.data;
+  // The server takes a cancellation only before the class starts: the button goes as it does, on both lists.
+  const nowMs = useNowPassing([...(figures?.sessionsToday ?? []), ...(week.data ?? [])].map((c) => c.startUtc));
   const overdue = figures?.overdueMembershipPayments ?? 0;
   const atRisk = report.data?.clients.atRisk.length ?? 0;
   // A class already called off cannot be cancelled again, whichever list it stands in.
@@ -176,7 +179,7 @@ function Dashboard() {
               session={session}
               zone={zone}
               showDay
-              action={canCancel(session) ? cancelButton(session) : undefined}
+              action={canCancel(session, nowMs) ? cancelButton(session) : undefined}
             />
           ))}
         </View>
@@ -200,7 +203,7 @@ function Dashboard() {
             key={session.id}
             session={session}
             zone={zone}
-            action={canCancel(session) ? cancelButton(session) : undefined}
+            action={canCancel(session, nowMs) ? cancelButton(session) : undefined}
           />
         ))}
       </View>

@@ -40,6 +40,11 @@ it.each([
   expect(atRiskNotice(count)).toBe(text);
 });
 
-it('offers cancelling only on a class that is still on', () => {
-  expect([canCancel({ status: 'scheduled' }), canCancel({ status: 'cancelled' })]).toEqual([true, false]);
+it.each([
+  ['scheduled, starting in a minute', 'scheduled', '2026-03-04T12:01:00.000Z', true],
+  ['scheduled, starting now', 'scheduled', '2026-03-04T12:00:00.000Z', false],
+  ['scheduled, started an hour ago', 'scheduled', '2026-03-04T11:00:00.000Z', false],
+  ['cancelled, still to come', 'cancelled', '2026-03-05T12:00:00.000Z', false],
+])('offers cancelling only on a class still on and not yet begun: %s', (_case, status, startUtc, expected) => {
+  expect(canCancel({ status, startUtc }, Date.parse('2026-03-04T12:00:00.000Z'))).toBe(expected);
 });

@@ -42,9 +42,12 @@ export function atRiskNotice(count: number): string {
   return `${count} regular${count === 1 ? '' : 's'} haven't been in for over a month — see Reports for who.`;
 }
 
-/** Only a class still on can be called off; a cancelled one keeps its card but loses the button. */
-export function canCancel(session: { status: string }): boolean {
-  return session.status === 'scheduled';
+/**
+ * Only a class still on and not yet begun can be called off, as the server allows; a cancelled or started one
+ * keeps its card but loses the button.
+ */
+export function canCancel(session: { status: string; startUtc: string }, nowMs: number): boolean {
+  return session.status === 'scheduled' && Date.parse(session.startUtc) > nowMs;
 }
 
 /** Names the day: the same class may stand several times in the coming week's list. */

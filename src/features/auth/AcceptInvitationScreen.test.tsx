@@ -1,11 +1,15 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
 import { api, ApiError } from '@/client/api';
 import { AuthContext } from '@/client/auth';
+import { emptyCache } from '@/client/queryClient';
 import { authValue } from '@/client/testing/authValue';
-import { fireEvent, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
+import { act, fireEvent, render, screen, sessionUser, waitFor } from '@/ui/test-utils';
 
 import { mockRouter, setSearchParams } from '../testing/testRouter';
 import { fakeServer, type Handler } from '../testing/testServer';
-import { AcceptInvitationScreen } from './AcceptInvitationScreen';
+import { AcceptInvitationScreen, INVALID_INVITATION } from './AcceptInvitationScreen';
 
 jest.mock('expo-router', () => jest.requireActual('../testing/testRouter').routerModule);
 jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: jest.fn() }));
@@ -108,4 +112,40 @@ it.each<[string, Record<string, string>, string, string]>([
   fireEvent(screen.getByLabelText('Create a password'), 'submitEditing');
   expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(server.sent('POST /auth/accept-invitation')).toHaveLength(0);
+});
+
+describe('once the invitation is used', () => {
+  // Signs in as the session service does: the cache is emptied and the new token handed out.
+  function SigningIn() {
+    const queryClient = useQueryClient();
+    const [token, setToken] = useState('member-token');
+    const value = authValue({
+      token,
+      user: sessionUser({ role: 'client' }),
+      adopt: (session) => {
+        emptyCache(queryClient);
+        setToken(session.token);
+      },
+    });
+    return (
+      <AuthContext.Provider value={value}>
+        <AcceptInvitationScreen />
+      </AuthContext.Provider>
+    );
+  }
+
+  it('is not read again while the screen makes way, and the screen keeps what it showed', async () => {
+    serve({ 'POST /auth/accept-invitation': sessionAs('staff') });
+    render(<SigningIn />);
+    expect(await screen.findByText('Join Lotus Flow Studio')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Create a password'), 'teach-pass-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Join the studio' }));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/staff'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(server.sent('GET /auth/invitation')).toHaveLength(1);
+    expect(screen.getByText('Join Lotus Flow Studio')).toBeOnTheScreen();
+    expect(screen.queryByText(INVALID_INVITATION)).toBeNull();
+  });
 });

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { api } from '@/client/api';
 import { useAuth } from '@/client/auth';
 import { useInvitationPreview } from '@/client/recovery';
-import type { AcceptInvitation, LoginResponse } from '@/shared';
+import type { AcceptInvitation, InvitationPreview, LoginResponse } from '@/shared';
 import { Button, TextField } from '@/ui/controls';
 import { Card, Notice, Screen, Skeleton } from '@/ui/display';
 import { StudioLogo } from '@/ui/header';
@@ -48,14 +48,17 @@ export function AcceptInvitationScreen() {
   // A token given more than once counts by its first value.
   const routeToken = firstParam(useLocalSearchParams<AcceptInvitationParams>().token)?.trim() ?? '';
   const hasToken = routeToken !== '';
-  const preview = useInvitationPreview(routeToken);
+  // Set once the invitation is accepted: it is spent, so it is not read again (signing in empties the cache, which
+  // would ask for it anew and meet a 404), and the screen keeps what it showed while it makes way.
+  const [spent, setSpent] = useState<{ invitation?: InvitationPreview } | null>(null);
+  const preview = useInvitationPreview(spent ? null : routeToken);
 
   const [code, setCode] = useState(routeToken);
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const { busy, isBusy, run } = useOneAtATime();
-  const invitation = preview.data;
+  const invitation = spent ? spent.invitation : preview.data;
 
   const canSend = code.trim() !== '' && password !== '';
 
@@ -78,6 +81,7 @@ export function AcceptInvitationScreen() {
         });
         // Only a whole session is adopted; anything else would sign in nobody.
         if (!session?.token || !session.user) throw new Error(ACCEPT_FALLBACK);
+        setSpent({ invitation });
         adopt(session);
         router.replace(session.user.role === 'admin' ? '/admin' : '/staff');
       } catch (failure) {

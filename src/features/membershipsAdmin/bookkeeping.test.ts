@@ -130,7 +130,11 @@ describe('wording', () => {
     [{ ...within('2027-02-05T05:00:00.000Z'), months: 1, payments: 1, amountCents: 9900 }, "1 month's access from Jan 5 to Feb 5 for 1 payment of $99.00 + $12.87 HST."],
     [{ ...within('2027-04-20T04:00:00.000Z'), months: null, payments: 3, amountCents: 9900, rates: [] }, 'Access from Jan 5 to Apr 20 for 3 payments of $99.00.'],
     [{ ...within('2027-04-05T04:00:00.000Z'), months: 3, payments: 3, amountCents: 0 }, "3 months' access from Jan 5 to Apr 5 at no charge."],
-    [{ ...within('2027-04-05T04:00:00.000Z'), startIso: '2026-12-05T05:00:00.000Z', months: 4, payments: 1, amountCents: 0 }, "4 months' access from Dec 5, 2026 to Apr 5, 2027 at no charge."],
+    // Across New Year, yet near now and four months long: no years, as each end alone would read.
+    [{ ...within('2027-04-05T04:00:00.000Z'), startIso: '2026-12-05T05:00:00.000Z', months: 4, payments: 1, amountCents: 0 }, "4 months' access from Dec 5 to Apr 5 at no charge."],
+    // The end is more than 330 days away and carries its year: the start then carries its own.
+    [{ ...within('2028-01-05T05:00:00.000Z'), months: 12, payments: 1, amountCents: 0 }, "12 months' access from Jan 5, 2027 to Jan 5, 2028 at no charge."],
+    [{ ...within('2027-12-20T05:00:00.000Z'), startIso: '2027-12-05T05:00:00.000Z', months: null, payments: 1, amountCents: 0 }, 'Access from Dec 5, 2027 to Dec 20, 2027 at no charge.'],
   ])('arrangementSummary %#', (arrangement, sentence) => {
     expect(arrangementSummary(arrangement)).toBe(sentence);
   });

@@ -9,6 +9,7 @@ import {
   type ManualPaymentMethod,
   type PaymentMethod,
   type TaxRateLine,
+  YEAR_SHOWN_AFTER_DAYS,
 } from '@/shared';
 
 // How every membership screen of the administrators reads typed dates, months and money, counts
@@ -16,8 +17,6 @@ import {
 
 export const MANUAL_METHODS: readonly ManualPaymentMethod[] = ['cash', 'etransfer', 'cheque', 'other'];
 
-/** Beyond this many days from now a date carries its year. */
-const YEAR_SHOWN_AFTER_DAYS = 330;
 const MONTH_TOLERANCE = 0.001;
 
 export function plural(count: number, one: string, many: string): string {
@@ -80,7 +79,7 @@ export function dateLabel(instant: string, zone: string): string {
   return formatDate(instant, zone, { year: farFromNow(instant) });
 }
 
-/** The ends of a range, "Jan 5" and "Apr 5"; both carry the year when the range crosses one. */
+/** The ends of a range, "Jan 5" and "Apr 5"; both carry the year when either end is far from now or they are far apart. */
 export function dateRangeLabels(startInstant: string, endInstant: string, zone: string): [string, string] {
   return dateRangeEnds(startInstant, endInstant, zone, { start: farFromNow(startInstant), end: farFromNow(endInstant) });
 }
