@@ -1,9 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { DateTime } from 'luxon';
 
 import { ADMIN, confirmWith, membershipCard, sheet, signInAsAdmin, toast } from './admin';
 import { tokenFor } from './api';
 import { apiUrl, expect, test } from './fixtures';
-import { call, serverNow } from './memberApi';
+import { call, serverNow, setServerClock } from './memberApi';
+
+const ZONE = 'America/Toronto';
 
 // A confirmed step that takes away the control that asked for it (its row leaves the list, or the row loses the
 // control) gives focus to the same control of the next row, else of the row before, else the list's heading:
@@ -169,6 +172,33 @@ test.describe('a confirmed step that removes its own control', () => {
     await expect(panel).toBeHidden();
     await expect(cards).toHaveCount(1);
     await expect(membershipCard(page, 'Nora Lind').getByRole('button', { name: 'Record payment' })).toBeFocused();
+  });
+
+  test('cancelling a class on the dashboard: the next class\'s "Cancel class"', async ({ page }) => {
+    // Today as the studio's clock has it, moved on to the next day holding two scheduled classes if need be.
+    const admin = await tokenFor(ADMIN.email, ADMIN.password);
+    type Today = { sessionsToday: { id: string; classTypeName: string; status: string }[] };
+    const scheduledToday = async () =>
+      (await call<Today>('GET', '/admin/dashboard', admin)).sessionsToday.filter((session) => session.status === 'scheduled');
+    let today = await scheduledToday();
+    for (let day = 1; day <= 7 && today.length < 2; day += 1) {
+      const morning = DateTime.fromJSDate(await serverNow()).setZone(ZONE).plus({ days: 1 }).set({ hour: 6, minute: 0 });
+      await setServerClock(morning.toUTC().toISO()!);
+      today = await scheduledToday();
+    }
+    // Two neighbours, each the first of its name today, so their buttons are told apart.
+    const firstOfName = (i: number) => today.findIndex((session) => session.classTypeName === today[i].classTypeName) === i;
+    const at = today.findIndex((_session, i) => i + 1 < today.length && firstOfName(i) && firstOfName(i + 1));
+    expect(at).toBeGreaterThanOrEqual(0);
+    const [first, next] = [today[at], today[at + 1]];
+
+    await signInAsAdmin(page);
+    const todays = page.getByRole('heading', { name: "Today's classes", exact: true }).locator('xpath=../..');
+    const cancelOf = (name: string) => todays.getByRole('button', { name: `Cancel ${name}`, exact: true }).first();
+    await pressByKeyboard(cancelOf(first.classTypeName));
+    await confirmWith(page, new RegExp(`^Cancel ${first.classTypeName} on `), 'Yes, continue');
+    await expect(toast(page, /^Class cancelled/)).toBeVisible();
+    await expect(cancelOf(next.classTypeName)).toBeFocused();
   });
 
   test('"Send link" in the payment-link sheet opened by its address gives focus to "New payment link"', async ({ page }) => {

@@ -156,6 +156,18 @@ describe('a dialog closed after a step that took away the control that opened it
     expect(focused()).toBe(expected);
   });
 
+  it('takes what replaced the control in its row, also when the row is drawn anew under its id', () => {
+    closeAfter('Cancel the link for Ben', ($) => {
+      $('#actions-Ben').innerHTML = '<button aria-label="Undo cancelling Ben">Undo</button>';
+    });
+    expect(focused()).toBe('Undo cancelling Ben');
+
+    closeAfter('Cancel the link for Ben', ($) => {
+      $('#row-Ben').outerHTML = '<div id="row-Ben"><div role="heading" aria-level="2">Mat rental for Ben</div><button aria-label="Booked: Ben">Booked</button></div>';
+    });
+    expect(focused()).toBe('Booked: Ben');
+  });
+
   it('takes the opener drawn again under the same label', () => {
     closeAfter('Cancel the link for Ben', ($) => {
       $('#actions-Ben').outerHTML = '<div id="actions-Ben"><button aria-label="Cancel the link for Ben">Cancel</button></div>';

@@ -31,7 +31,7 @@ const CHECKS_MS = [0, 50, 150, 400, 800];
  * Runs `place` after each redraw step while the page settles, and stops once the person does anything:
  * focus is then theirs to move.
  */
-function whileSettling(place: () => void, checks: readonly number[] = CHECKS_MS): void {
+function whileSettling(place: (at: number) => void, checks: readonly number[] = CHECKS_MS): void {
   const timers: ReturnType<typeof setTimeout>[] = [];
   const INPUT = ['pointerdown', 'keydown', 'wheel'] as const;
   const stop = () => {
@@ -42,7 +42,7 @@ function whileSettling(place: () => void, checks: readonly number[] = CHECKS_MS)
   checks.forEach((delay, i) => {
     timers.push(
       setTimeout(() => {
-        place();
+        place(delay);
         if (i === checks.length - 1) stop();
       }, delay),
     );
@@ -124,6 +124,8 @@ function sameControlIn(scope: Element, key: ControlKey): HTMLElement | null {
 type Place = {
   control: HTMLElement;
   label: string | null;
+  /** The id of the nearest element around it with one (a class card): where it is looked for again by its label. */
+  within: string | null;
   key: ControlKey;
   /**
    * The control's row and what stood beside it, in order, as they were; `held` are those that held the same
@@ -132,6 +134,12 @@ type Place = {
   row: HTMLElement | null;
   rows: HTMLElement[];
   held: HTMLElement[];
+  /**
+   * Its own part (the row, else the element around it with an id) and that part's controls as they were: one it
+   * holds that is not among them replaced the control.
+   */
+  region: HTMLElement | null;
+  regionControls: Set<HTMLElement>;
   /** The headings before the control, in page order, and the part around it that is its own (a card and its title). */
   headings: HTMLElement[];
   own: HTMLElement | null;
@@ -165,7 +173,23 @@ function placeOf(control: HTMLElement): Place {
       break;
     }
   }
-  return { control, label: control.getAttribute('aria-label'), key, row, rows, held, headings, own: ownPart(control, headings), dialog };
+  const around = control.parentElement?.closest<HTMLElement>('[id]') ?? null;
+  // Without a row, the element around it with an id is its own part only while it holds no more than its own title.
+  const region = row ?? (around && headings.filter((heading) => around.contains(heading)).length <= 1 ? around : null);
+  return {
+    control,
+    label: control.getAttribute('aria-label'),
+    within: around?.id || null,
+    key,
+    row,
+    rows,
+    held,
+    region,
+    regionControls: new Set(region ? controlsIn(region) : []),
+    headings,
+    own: ownPart(control, headings),
+    dialog,
+  };
 }
 
 /**
@@ -184,6 +208,10 @@ function ownPart(control: HTMLElement, headings: readonly HTMLElement[]): HTMLEl
 
 const present = (element: HTMLElement) => element.isConnected && shown(element);
 
+// A list may draw a row anew a moment after a dialog closes: a neighbour or a heading takes focus only once the
+// page has had time to bring the control back.
+const NEAR_AFTER_MS = 400;
+
 function focusHeading(heading: HTMLElement): void {
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
@@ -192,29 +220,32 @@ function focusHeading(heading: HTMLElement): void {
 /**
  * Where focus goes once the control it was on, or that opened a dialog, is gone: the same control of the next
  * row, else of the row before, else the list's heading (the nearest one before it outside the rows), else the
- * screen's heading. Gives false when it placed nothing: its dialog has gone too, or its whole screen.
+ * screen's heading.
  */
-function focusNear(place: Place): boolean {
+function focusNear(place: Place): void {
+  // Its row still there, or drawn anew under its id (a class card once booked): what replaced the control in it.
+  const { region } = place;
+  const again = region && (present(region) ? region : region.id ? document.getElementById(region.id) : null);
+  const replaced = again && present(again) ? controlsIn(again).find((control) => !place.regionControls.has(control)) : undefined;
+  if (replaced) {
+    replaced.focus({ preventScroll: true });
+    return;
+  }
   const rows = place.row?.isConnected ? Array.from(place.row.parentElement?.children ?? []) : place.rows;
   const from = place.row ? rows.indexOf(place.row) : -1;
   for (const row of rowsAround(rows, from, (candidate) => candidate instanceof HTMLElement && present(candidate))) {
     const same = sameControlIn(row, place.key);
     if (same) {
       same.focus({ preventScroll: true });
-      return true;
+      return;
     }
   }
   // A row's own heading (a link's description) is not the list's.
   const inRows = (heading: HTMLElement) => place.own?.contains(heading) || place.held.some((row) => row.contains(heading));
   const listHeading = [...place.headings].reverse().find((heading) => present(heading) && !inRows(heading));
-  if (listHeading) {
-    focusHeading(listHeading);
-    return true;
-  }
   const screenHeading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]')).find(shown);
-  if (!screenHeading) return false;
-  focusHeading(screenHeading);
-  return true;
+  const heading = listHeading ?? screenHeading;
+  if (heading) focusHeading(heading);
 }
 
 /** Where focus is now, with its row and list, for `returnToPlace` once a confirmation or sheet closes. */
@@ -235,21 +266,24 @@ export function returnToPlace(mark: FocusPlace): void {
   if (!mark) return;
   const place = mark as Place;
   // A confirmation over the sheet may still be fading out when the sheet closes: focus is lost only after it.
-  whileSettling(() => {
+  whileSettling((at) => {
     if (!focusLost()) return;
     if (present(place.control)) {
       place.control.focus({ preventScroll: true });
       return;
     }
-    const again = place.label
-      ? Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(place.label)}"]`)).find(shown)
-      : undefined;
+    // Looked for again where it was only: another card's button may bear the same words.
+    const scope = place.within ? document.getElementById(place.within) : document;
+    const again =
+      place.label && scope
+        ? Array.from(scope.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(place.label)}"]`)).find(shown)
+        : undefined;
     if (again) {
       again.focus({ preventScroll: true });
       return;
     }
     if (place.dialog && !place.dialog.isConnected) return;
-    focusNear(place);
+    if (at >= NEAR_AFTER_MS) focusNear(place);
   }, [...CHECKS_MS, 1500, 2500]);
 }
 
@@ -276,7 +310,7 @@ export function handFocusOn(left: HTMLElement): void {
   // In a list, what replaced the control is looked for in its own row only: past the row, the list's rule holds.
   const replacedWithin = place.row ? around.slice(0, around.indexOf(place.row) + 1) : around;
   const list = place.row?.parentElement ?? null;
-  whileSettling(() => {
+  whileSettling((at) => {
     if (!focusLost()) return;
     for (const scope of around) {
       if (!present(scope)) continue;
@@ -288,7 +322,7 @@ export function handFocusOn(left: HTMLElement): void {
       }
     }
     // A list gone with its whole screen leaves focus to the next screen.
-    if (list && present(list)) focusNear(place);
+    if (list && present(list) && at >= NEAR_AFTER_MS) focusNear(place);
   }, CHECKS_MS.slice(1));
 }
 
