@@ -30,13 +30,14 @@ test.describe('memberships administration', () => {
     await expect(toast(page, 'Payment 3 of 3 recorded — $109.23. Gus Olsen gets a receipt by email.')).toBeVisible();
     await expect(panel).toBeHidden();
     await expect(page.getByText('Nothing overdue')).toBeVisible();
-    // The card left the filter with the sheet that was on it: focus goes to the filter, not the page's top.
-    await expect(page.getByRole('tab', { name: 'Overdue' })).toBeFocused();
+    // The card left the filter with the sheet that was on it, the only one there: focus goes to the screen's
+    // heading, not the page's top.
+    await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toBeFocused();
     await page.getByRole('tab', { name: 'All' }).click();
     await expect(membershipCard(page, 'Gus Olsen').getByText('3 of 3 paid · all paid')).toBeVisible();
   });
 
-  test('a payment that takes the first overdue card off the filter puts focus on the card after it', async ({ page }) => {
+  test('a payment that takes the first overdue card off the filter puts focus on the next card\'s "Record payment"', async ({ page }) => {
     // A second late arrangement, newer than the seed's, so it is listed first: its first payment was due ten days ago.
     const admin = await tokenFor(ADMIN.email, ADMIN.password);
     const plans = await call<{ id: string; name: string }[]>('GET', '/admin/membership-plans', admin);
@@ -61,7 +62,7 @@ test.describe('memberships administration', () => {
     await confirmWith(page, /^Record a \$95\.00 .* payment from Nora Lind\? Payment 1 of 2\.$/, 'Record payment');
     await expect(panel).toBeHidden();
     await expect(cards).toHaveCount(1);
-    await expect(membershipCard(page, 'Gus Olsen').getByRole('link', { name: 'Gus Olsen', exact: true })).toBeFocused();
+    await expect(membershipCard(page, 'Gus Olsen').getByRole('button', { name: 'Record payment' })).toBeFocused();
   });
 
   test('a new hand-managed membership for a new person, with a first cash payment', async ({ page }) => {

@@ -9,3 +9,4 @@ export { DarkTheme } from '../../node_modules/expo-router/build/react-navigation
 export { DefaultTheme } from '../../node_modules/expo-router/build/react-navigation/native/theming/DefaultTheme';
 export { ThemeProvider } from '../../node_modules/expo-router/build/react-navigation/core/theming/ThemeProvider';
 export { Stack } from '../../node_modules/expo-router/build/stack';
+export { useIsFocused } from '../../node_modules/expo-router/build/useIsFocused';

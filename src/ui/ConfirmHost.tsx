@@ -3,6 +3,7 @@ import { Modal, Text, View } from 'react-native';
 import { clearConfirm, getConfirm, subscribeConfirm, type ConfirmRequest } from './confirmStore';
 import { CONFIRM_TITLE, confirmLabel, dismissLabel } from './confirmText';
 import { Button } from './controls';
+import { DialogFocus } from './DialogFocus';
 import { dialogName } from './dialogName';
 import { makeStyles } from './theme';
 
@@ -71,6 +72,7 @@ export function ConfirmHost() {
       animationType="fade"
       onRequestClose={clearConfirm}
     >
+      <DialogFocus />
       <View style={s.overlay}>
         <View style={s.dialog} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={s.title} accessibilityRole="header" aria-level={2}>

@@ -1,6 +1,7 @@
 import { Children, Fragment, isValidElement, useEffect, useId, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DialogFocus } from './DialogFocus';
 import { dialogName, panelName } from './dialogName';
 import { Notice } from './display';
 import { focusWhenLost } from './focusReturn';
@@ -138,6 +139,7 @@ export function FormModal({ visible, title, subtitle, onClose, children, actions
       animationType={narrow ? 'slide' : 'fade'}
       onRequestClose={requestClose}
     >
+      <DialogFocus />
       <View style={[s.backdrop, narrow ? s.backdropNarrow : s.backdropWide, { paddingBottom: keyboard }]}>
         <View
           style={[s.panel, narrow ? s.panelNarrow : s.panelWide, { maxHeight }]}

@@ -1,6 +1,17 @@
 /** Where keyboard focus was before a dialog, sheet or screen change; the phone keeps none. */
 export type FocusMark = { within: string | null; label: string | null } | null;
 
+/** Where focus was, with the row and list around it; opaque to callers, and none on the phone. */
+export type FocusPlace = object | null;
+
+/** The phone moves no keyboard focus: nothing to remember. */
+export function markPlace(): FocusPlace {
+  return null;
+}
+
+/** The phone moves no keyboard focus: nothing to give back. */
+export function returnToPlace(_place: FocusPlace): void {}
+
 /** The phone moves no keyboard focus: nothing to remember. */
 export function markFocus(): FocusMark {
   return null;

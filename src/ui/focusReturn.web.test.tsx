@@ -3,7 +3,7 @@
  */
 import { act, createElement, useState, type ReactNode } from 'react';
 
-import { focusScreenHeading, focusWhenLost, handFocusOn } from './focusReturn.web';
+import { focusScreenHeading, focusWhenLost, handFocusOn, markPlace, returnToPlace } from './focusReturn.web';
 import { useInactiveControl } from './inactiveControl.web';
 
 // The web hook hands focus on through the page's own focus helpers, not the phone's.
@@ -111,6 +111,108 @@ describe('a focused control that leaves the page', () => {
     again('input').focus();
     jest.runAllTimers();
     expect(focused()).toBe('Typing');
+  });
+});
+
+describe('a dialog closed after a step that took away the control that opened it', () => {
+  // Three links, each row with its own title and controls, under the list's heading; the screen's heading above.
+  const LIST =
+    '<div role="heading" aria-level="1">Payment links</div><button aria-label="New payment link">New</button>' +
+    '<div id="list"><div role="heading" aria-level="2" id="list-heading">Payment links</div>' +
+    ['Ana', 'Ben', 'Cy']
+      .map(
+        (name) =>
+          `<div id="row-${name}"><div role="heading" aria-level="2">Mat rental for ${name}</div>` +
+          `<div id="actions-${name}"><button aria-label="Share link for ${name}">Share link</button>` +
+          `<button aria-label="Cancel the link for ${name}">Cancel</button></div></div>`,
+      )
+      .join('') +
+    '</div>';
+
+  /** Opens a dialog from the named control and closes it once `step` has changed the page. */
+  function closeAfter(opener: string, step: ($: (selector: string) => HTMLElement) => void) {
+    const $ = page(LIST);
+    $(`[aria-label="${opener}"]`).focus();
+    const place = markPlace();
+    // The dialog takes focus; the step runs; the dialog goes, and its button with it.
+    document.body.insertAdjacentHTML('beforeend', '<div role="dialog"><button id="yes">Yes</button></div>');
+    $('#yes').focus();
+    step($);
+    $('[role="dialog"]').remove();
+    returnToPlace(place);
+    jest.runAllTimers();
+    return $;
+  }
+
+  it.each([
+    ['a middle row left: the next row\'s same control', 'Cancel the link for Ben', ['row-Ben'], 'Cancel the link for Cy'],
+    ['the last row left: the row before\'s', 'Cancel the link for Cy', ['row-Cy'], 'Cancel the link for Ben'],
+    ['a row lost only its controls: the next row\'s, not the row\'s own title', 'Cancel the link for Ana', ['actions-Ana'], 'Cancel the link for Ben'],
+    ['the next row no longer holds it: the nearest one that does', 'Cancel the link for Ana', ['row-Ana', 'actions-Ben'], 'Cancel the link for Cy'],
+    ['no row holds it any more: the list\'s heading', 'Cancel the link for Ben', ['actions-Ana', 'row-Ben', 'actions-Cy'], 'list-heading'],
+    ['the opener is still there: the opener', 'Share link for Ben', ['actions-Ana'], 'Share link for Ben'],
+  ])('%s', (_case, opener, removed, expected) => {
+    closeAfter(opener, ($) => removed.forEach((id) => $(`#${id}`).remove()));
+    expect(focused()).toBe(expected);
+  });
+
+  it('takes what replaced the control in its row, also when the row is drawn anew under its id', () => {
+    closeAfter('Cancel the link for Ben', ($) => {
+      $('#actions-Ben').innerHTML = '<button aria-label="Undo cancelling Ben">Undo</button>';
+    });
+    expect(focused()).toBe('Undo cancelling Ben');
+
+    closeAfter('Cancel the link for Ben', ($) => {
+      $('#row-Ben').outerHTML = '<div id="row-Ben"><div role="heading" aria-level="2">Mat rental for Ben</div><button aria-label="Booked: Ben">Booked</button></div>';
+    });
+    expect(focused()).toBe('Booked: Ben');
+  });
+
+  it('takes the opener drawn again under the same label', () => {
+    closeAfter('Cancel the link for Ben', ($) => {
+      $('#actions-Ben').outerHTML = '<div id="actions-Ben"><button aria-label="Cancel the link for Ben">Cancel</button></div>';
+    });
+    expect(document.activeElement).toBe(document.querySelector('[aria-label="Cancel the link for Ben"]'));
+  });
+
+  it('with the only row gone, takes the screen\'s heading when the list has none', () => {
+    const $ = page('<div role="heading" aria-level="1" id="screen">Team</div><div id="list"><div id="only"><button aria-label="Revoke invitation for a@x.io">Revoke</button></div></div>');
+    $('[aria-label="Revoke invitation for a@x.io"]').focus();
+    const place = markPlace();
+    $('#only').remove();
+    returnToPlace(place);
+    jest.runAllTimers();
+    expect(focused()).toBe('screen');
+  });
+
+  it('leaves focus where someone put it, and to the sheet below when its opener sat in a sheet that closed too', () => {
+    closeAfter('Cancel the link for Ben', ($) => {
+      $('#row-Ben').remove();
+      $('[aria-label="New payment link"]').focus();
+    });
+    expect(focused()).toBe('New payment link');
+
+    const $ = page(LIST + '<div role="dialog" id="sheet"><button aria-label="Record payment">Record</button></div>');
+    $('[aria-label="Record payment"]').focus();
+    const place = markPlace();
+    $('#sheet').remove();
+    returnToPlace(place);
+    jest.runAllTimers();
+    expect(focused()).toBe('body');
+  });
+});
+
+describe('a focused control of a list\'s row that leaves the page', () => {
+  it('hands focus to the same control of the next row, not the next row\'s first control', () => {
+    const $ = page(
+      ['Mon', 'Tue'].map((day) => `<div id="${day}"><button aria-label="Edit ${day}">Edit</button><button aria-label="Remove ${day}">Remove</button></div>`).join(''),
+    );
+    const left = $('[aria-label="Remove Mon"]');
+    left.focus();
+    handFocusOn(left);
+    $('#Mon').remove();
+    jest.runAllTimers();
+    expect(focused()).toBe('Remove Tue');
   });
 });
 

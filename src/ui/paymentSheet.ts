@@ -13,6 +13,11 @@ export type PaymentSheetParams = {
 export type PaymentSheet = {
   initPaymentSheet(params: PaymentSheetParams): Promise<PaymentSheetResult>;
   presentPaymentSheet(): Promise<PaymentSheetResult>;
+  /**
+   * Closes the sheet this one presented, as its Cancel would (its presentation answers as canceled), once the
+   * screen that opened it is left; a card being confirmed just then is answered first.
+   */
+  closePaymentSheet(): void;
 };
 
 /** The code of a sheet the member closed. */

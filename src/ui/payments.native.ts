@@ -27,6 +27,8 @@ export function usePaymentSheet(): PaymentSheet {
       async presentPaymentSheet() {
         return outcome(await presentPaymentSheet());
       },
+      // The SDK's sheet lies over the whole app: its screen cannot be left while it shows.
+      closePaymentSheet() {},
     }),
     [initPaymentSheet, presentPaymentSheet],
   );

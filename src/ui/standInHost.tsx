@@ -5,12 +5,15 @@ import { CANCELED, type PaymentSheetParams, type PaymentSheetResult } from './pa
 // The root of the web build holds only the host of the stand-in payment sheet: the sheet itself comes with
 // the screens that take payments (./standInSheet), so the sign-in page does not carry it.
 
-export type StandInSheetProps = { params: PaymentSheetParams; onDone: (result: PaymentSheetResult) => void };
+/** `closing`: the screen that opened the sheet was left; the sheet closes as its Cancel would. */
+export type StandInSheetProps = { params: PaymentSheetParams; onDone: (result: PaymentSheetResult) => void; closing: boolean };
 
-type Presented = StandInSheetProps & { Sheet: ComponentType<StandInSheetProps> };
+type Presented = { params: PaymentSheetParams; done: (result: PaymentSheetResult) => void; Sheet: ComponentType<StandInSheetProps> };
 
 export type StandInHost = {
   present: (params: PaymentSheetParams, Sheet: ComponentType<StandInSheetProps>) => Promise<PaymentSheetResult>;
+  /** Closes the sheet presented with these params, if it still shows. */
+  close: (params: PaymentSheetParams) => void;
 };
 
 export const StandInContext = createContext<StandInHost | null>(null);
@@ -24,33 +27,43 @@ export function secretOf(params: PaymentSheetParams): string {
 /** Hosts the one stand-in sheet of the app. */
 export function StandInPaymentsProvider({ children }: { children: ReactNode }) {
   const [presented, setPresented] = useState<Presented | null>(null);
+  const [closing, setClosing] = useState<Presented | null>(null);
   const current = useRef<Presented | null>(null);
-
-  const finish = useCallback((result: PaymentSheetResult) => {
-    const open = current.current;
-    current.current = null;
-    setPresented(null);
-    open?.onDone(result);
-  }, []);
 
   const present = useCallback(
     (params: PaymentSheetParams, Sheet: ComponentType<StandInSheetProps>) =>
       new Promise<PaymentSheetResult>((resolve) => {
         // A second sheet replaces the first, which counts as closed.
-        current.current?.onDone({ error: { code: CANCELED, message: STAND_IN_CLOSED } });
-        const next = { params, onDone: resolve, Sheet };
+        current.current?.done({ error: { code: CANCELED, message: STAND_IN_CLOSED } });
+        // Each sheet answers once, and only for itself: a late answer of a replaced sheet closes nothing.
+        const next: Presented = {
+          params,
+          Sheet,
+          done: (result) => {
+            if (current.current !== next) return;
+            current.current = null;
+            setPresented(null);
+            resolve(result);
+          },
+        };
         current.current = next;
         setPresented(next);
       }),
     [],
   );
 
-  const value = useMemo(() => ({ present }), [present]);
+  const close = useCallback((params: PaymentSheetParams) => {
+    if (current.current?.params === params) setClosing(current.current);
+  }, []);
+
+  const value = useMemo(() => ({ present, close }), [present, close]);
   const Sheet = presented?.Sheet;
   return (
     <StandInContext.Provider value={value}>
       {children}
-      {presented && Sheet ? <Sheet key={secretOf(presented.params)} params={presented.params} onDone={finish} /> : null}
+      {presented && Sheet ? (
+        <Sheet key={secretOf(presented.params)} params={presented.params} onDone={presented.done} closing={closing === presented} />
+      ) : null}
     </StandInContext.Provider>
   );
 }

@@ -115,3 +115,27 @@ it('answers "Failed" when presented before it has a secret', async () => {
   });
   await expect(sheet.presentPaymentSheet()).resolves.toMatchObject({ error: { code: 'Failed' } });
 });
+
+describe('the screen that opened the sheet was left', () => {
+  it('closes the sheet as its Cancel would, and nothing can be paid from it', async () => {
+    const { presented, outcome, fetchMock } = openSheet({ [CONFIRM]: { body: { status: 'succeeded' } } });
+    await presented;
+    expect(await screen.findByRole('button', { name: 'Pay $45.20' })).toBeTruthy();
+    await act(async () => sheet.closePaymentSheet());
+    expect(outcome()).toEqual({ error: { code: 'Canceled', message: 'The payment was canceled.' } });
+    expect(screen.queryByRole('button', { name: 'Pay $45.20' })).toBeNull();
+    expect(fetchMock.mock.calls.some(([url]) => String(url).endsWith(CONFIRM))).toBe(false);
+  });
+
+  it('lets a card being confirmed just then answer first: the payment it made is reported', async () => {
+    const { presented, outcome } = openSheet({ [CONFIRM]: { body: { status: 'succeeded' } } });
+    await presented;
+    fireEvent.changeText(await screen.findByLabelText('Card number'), '4242 4242 4242 4242');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Pay $45.20' }));
+      sheet.closePaymentSheet();
+    });
+    expect(outcome()).toEqual({});
+  });
+
+});

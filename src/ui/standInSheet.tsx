@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Text, View } from 'react-native';
 import { formatMoney } from '@/shared/priceText';
 import { theme as lightTokens } from '@/shared/theme';
 import { Button, TextField } from './controls';
+import { DialogFocus } from './DialogFocus';
 import { dialogName, panelName } from './dialogName';
 import { Notice } from './display';
 import {
@@ -40,6 +41,9 @@ export function useStandInPaymentSheet(): PaymentSheet {
         const params = initialised.current;
         if (!host || !params) return { error: { code: FAILED, message: NOT_READY } };
         return host.present(params, StandInSheet);
+      },
+      closePaymentSheet() {
+        if (initialised.current) host?.close(initialised.current);
       },
     }),
     [host],
@@ -80,7 +84,7 @@ function StandInSheet(props: StandInSheetProps) {
   );
 }
 
-function StandInSheetBody({ params, onDone }: StandInSheetProps) {
+function StandInSheetBody({ params, onDone, closing }: StandInSheetProps) {
   const s = useStyles();
   const secret = secretOf(params);
   const [intent, setIntent] = useState<StandInIntent | null>(null);
@@ -112,6 +116,11 @@ function StandInSheetBody({ params, onDone }: StandInSheetProps) {
     if (!busy) onDone({ error: { code: CANCELED, message: CLOSED } });
   };
 
+  // Its screen was left: the sheet closes as Cancel would, once a card being confirmed has its answer.
+  useEffect(() => {
+    if (closing && !busy) onDone({ error: { code: CANCELED, message: CLOSED } });
+  }, [closing, busy, onDone]);
+
   const submit = async () => {
     if (busy) return;
     if (cardNumber.trim() === '') {
@@ -132,6 +141,7 @@ function StandInSheetBody({ params, onDone }: StandInSheetProps) {
 
   return (
     <Modal {...dialogName('Payment')} visible transparent animationType="fade" onRequestClose={cancel}>
+      <DialogFocus />
       <View style={s.backdrop}>
         <View style={s.sheet} accessibilityViewIsModal {...panelName('Payment')}>
           <Text style={s.merchant}>{params.merchantDisplayName}</Text>

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { useStudio } from '@/client/studio';
@@ -8,7 +9,7 @@ import { PaySheet, runPaySheet, SHEET_FAILED } from './PaySheet';
 import { isTestModeKey } from './stripeTestMode';
 import { TaxBreakdownRows } from './TaxBreakdownRows';
 
-jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
+jest.mock('expo-router', () => ({ useRouter: jest.fn(), useIsFocused: jest.fn(() => true) }));
 jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));
 jest.mock('@/client/buildSettings', () => ({
   ...jest.requireActual('@/client/buildSettings'),
@@ -27,6 +28,7 @@ function sheetAnswering(init: Answer | Error, present: Answer | Error = {}) {
   return {
     initPaymentSheet: jest.fn(() => answer(init)),
     presentPaymentSheet: jest.fn(() => answer(present)),
+    closePaymentSheet: jest.fn(),
   };
 }
 
@@ -95,6 +97,42 @@ describe('PaySheet', () => {
         merchantDisplayName: 'Lotus Flow Studio',
       }),
     );
+  });
+
+  it('closes the sheet as its screen is left, by a move away or by going', async () => {
+    const sheet = { ...sheetAnswering({}), presentPaymentSheet: jest.fn(() => new Promise<Answer>(() => {})) };
+    (usePaymentSheet as jest.Mock).mockReturnValue(sheet);
+    const props = { clientSecret: 'pi_1_secret_a', onSuccess: jest.fn(), onCancel: jest.fn() };
+    const view = render(<PaySheet {...props} />);
+    await waitFor(() => expect(sheet.presentPaymentSheet).toHaveBeenCalled());
+    expect(sheet.closePaymentSheet).not.toHaveBeenCalled();
+
+    // Another screen on top: this one is no longer focused.
+    (useIsFocused as jest.Mock).mockReturnValue(false);
+    view.rerender(<PaySheet {...props} />);
+    expect(sheet.closePaymentSheet).toHaveBeenCalledTimes(1);
+    (useIsFocused as jest.Mock).mockReturnValue(true);
+
+    view.rerender(<PaySheet {...props} />);
+    view.unmount();
+    expect(sheet.closePaymentSheet).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a payment made as the screen went still reaches onSuccess', {}, 1, 0],
+    ['a sheet closed as the screen went undoes nothing', { error: { code: 'Canceled', message: 'closed' } }, 0, 0],
+  ])('%s', async (_case, answer, successes, cancels) => {
+    let finish!: (result: Answer) => void;
+    const sheet = { ...sheetAnswering({}), presentPaymentSheet: jest.fn(() => new Promise<Answer>((done) => (finish = done))) };
+    (usePaymentSheet as jest.Mock).mockReturnValue(sheet);
+    const onSuccess = jest.fn();
+    const onCancel = jest.fn();
+    const view = render(<PaySheet clientSecret="pi_1_secret_a" onSuccess={onSuccess} onCancel={onCancel} />);
+    await waitFor(() => expect(sheet.presentPaymentSheet).toHaveBeenCalled());
+    view.unmount();
+    await act(async () => finish(answer));
+    expect(onSuccess).toHaveBeenCalledTimes(successes);
+    expect(onCancel).toHaveBeenCalledTimes(cancels);
   });
 
   it('reports a closed sheet without a message', async () => {

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -67,7 +68,10 @@ export type PaySheetProps = {
 
 /**
  * Takes one card payment, or saves one card, in the payment service's sheet. It presents the
- * sheet once per mount; a caller that needs another sheet mounts a new one.
+ * sheet once per mount; a caller that needs another sheet mounts a new one. The sheet belongs to the
+ * screen: leaving it by any road closes the sheet as its Cancel would. A payment made all the same (its
+ * card was being confirmed as the screen was left) still reaches `onSuccess`, so what it changed is read
+ * again; the caller keeps its toasts and moves for a screen that is still there.
  */
 export function PaySheet({ clientSecret, mode = 'payment', breakdown, onSuccess, onCancel }: PaySheetProps) {
   const sheet = usePaymentSheet();
@@ -75,6 +79,11 @@ export function PaySheet({ clientSecret, mode = 'payment', breakdown, onSuccess,
   const latest = useRef({ sheet, studio, clientSecret, mode, onSuccess, onCancel });
   const started = useRef(false);
   const mounted = useRef(true);
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    if (!focused) sheet.closePaymentSheet();
+  }, [focused, sheet]);
 
   // Runs before the sequence below: the outcome reaches the callbacks of the latest draw.
   useEffect(() => {
@@ -90,15 +99,15 @@ export function PaySheet({ clientSecret, mode = 'payment', breakdown, onSuccess,
       const merchantDisplayName = now.studio?.name ?? buildStudioName();
       void runPaySheet(now.sheet, { clientSecret: now.clientSecret, mode: now.mode, merchantDisplayName }).then(
         (outcome) => {
-          // A screen that has gone no longer holds the payment it waited for.
-          if (!mounted.current) return;
           if (outcome.ok) latest.current.onSuccess();
-          else latest.current.onCancel(outcome.message);
+          // A screen that has gone has nothing left to undo.
+          else if (mounted.current) latest.current.onCancel(outcome.message);
         },
       );
     }
     return () => {
       mounted.current = false;
+      latest.current.sheet.closePaymentSheet();
     };
   }, []);
 

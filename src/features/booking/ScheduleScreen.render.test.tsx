@@ -40,7 +40,7 @@ let classes = week;
 beforeEach(() => {
   draws.length = 0;
   classes = week;
-  (usePaymentSheet as jest.Mock).mockReturnValue({ initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() });
+  (usePaymentSheet as jest.Mock).mockReturnValue({ initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() });
   const server = fakeServer({
     'GET /public/studio': publicStudio({ taxRates: QUEBEC_TAX }),
     // Every answer is fresh JSON, as from the network.

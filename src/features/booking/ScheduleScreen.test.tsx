@@ -15,7 +15,7 @@ jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));
 
 const confirmMock = confirmAction as jest.Mock;
-const sheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() };
+const sheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() };
 
 let server: ReturnType<typeof fakeServer>;
 

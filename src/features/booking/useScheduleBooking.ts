@@ -139,6 +139,11 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
   );
 
   const onCardSaved = useCallback(() => {
+    // Saved as the schedule was left: the card is read again, and nothing is booked behind the member's back.
+    if (!mounted.current) {
+      refetchPaymentMethod();
+      return;
+    }
     const retry = pendingRef.current?.retry ?? null;
     const opener = pendingRef.current?.opener ?? null;
     setPendingSetup(null);
@@ -147,7 +152,7 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
     // The member confirmed a paid booking before the first attempt: it is not asked again.
     if (retry) void book(retry.session, retry.waitlist);
     else toast.success(CARD_SAVED_TOAST);
-  }, [book, refetchPaymentMethod, toast]);
+  }, [book, refetchPaymentMethod, toast, mounted]);
 
   const onSetupCancel = useCallback(
     (message?: string) => {

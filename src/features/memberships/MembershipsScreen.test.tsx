@@ -16,7 +16,7 @@ jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));
 
 const ZONE = 'America/Toronto';
 const confirmMock = confirmAction as jest.Mock;
-const sheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() };
+const sheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() };
 
 let server: ReturnType<typeof fakeServer>;
 

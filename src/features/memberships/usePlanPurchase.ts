@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { sessionKeys } from '@/client/classes';
 import {
@@ -11,6 +11,7 @@ import {
   useSyncSubscription,
 } from '@/client/purchases';
 import type { MembershipPlan } from '@/shared';
+import { markFocus, returnFocus, type FocusMark } from '@/ui/focusReturn';
 import { useToast } from '@/ui/toast';
 
 import { failureMessage, useStillMounted } from '../booking/outcomes';
@@ -44,6 +45,9 @@ export function usePlanPurchase(sessionParam: string | undefined) {
   const syncSubscription = useSyncSubscription();
   const [pick, setPick] = useState<PassPick | null>(null);
   const [pending, setPending] = useState<PendingPlanPayment | null>(null);
+  // The plan's "Join …" or "Buy …": the pick and the sheet take the screen's place, and closing the sheet gives
+  // focus back to it.
+  const opener = useRef<FocusMark>(null);
 
   /** The member's membership and the classes are fetched again once a pass may be live. */
   const refreshAfterPass = useCallback(() => {
@@ -58,6 +62,7 @@ export function usePlanPurchase(sessionParam: string | undefined) {
   }, [refreshAfterPass, router, sessionParam]);
 
   const openPick = useCallback((plan: MembershipPlan, startDate: string) => {
+    opener.current = markFocus();
     setPick({ plan, startDate });
   }, []);
 
@@ -74,6 +79,7 @@ export function usePlanPurchase(sessionParam: string | undefined) {
 
   const onSubscribe = useCallback(
     async (plan: MembershipPlan) => {
+      opener.current = markFocus();
       let answer;
       try {
         answer = await subscribe.mutateAsync(plan.id);
@@ -158,6 +164,7 @@ export function usePlanPurchase(sessionParam: string | undefined) {
   const onSheetCancel = useCallback(
     (message?: string) => {
       setPending(null);
+      returnFocus(opener.current);
       if (!message) return;
       toast.error(message);
       // A refusal may mean a membership went live another way meanwhile: the panel shows what they hold now.

@@ -7,7 +7,6 @@ import { useAdminMemberships } from '@/client/memberships';
 import type { AdminMembershipFilter } from '@/shared';
 import { Button, Tabs, type TabItem } from '@/ui/controls';
 import { EmptyState, Notice, Screen, Skeleton } from '@/ui/display';
-import { useFocusAfterLeaving } from '@/ui/listFocus';
 import { makeStyles } from '@/ui/theme';
 
 import { memberZone } from '../booking/scheduleRules';
@@ -65,9 +64,6 @@ function MembershipsBook() {
   const [formOpen, setFormOpen] = useState(false);
   const zone = memberZone(user);
   const list = useAdminMemberships(filter, null);
-  // A payment can take a card off the Overdue filter: focus goes on to the next card, or to the filter
-  // when none is left, not the page's top.
-  useFocusAfterLeaving(list.isSuccess ? list.data.map((sub) => sub.id) : null, cardElementId, FILTER_TAB_ID);
 
   const selected = FILTERS.find((f) => f.id === filter) ?? FILTERS[0];
 

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Share, Text, View } from 'react-native';
 
@@ -57,6 +57,7 @@ export function PaymentLinksScreen() {
 function PaymentLinksBody() {
   const s = useStyles();
   const toast = useToast();
+  const router = useRouter();
   const { user } = useAuth();
   const client = firstParam(useLocalSearchParams<PaymentLinksParams>().client) || undefined;
   const zone = memberZone(user);
@@ -81,16 +82,22 @@ function PaymentLinksBody() {
     shareLink(url).catch(() => toast.error(SHARE_FAILED));
   };
 
+  // Opened by its address, the sheet had no control to give focus back to: "New payment link" takes it. The
+  // client leaves the address with the sheet, so a reload does not open it again.
+  const closeForm = () => {
+    setFormOpen(false);
+    if (client !== undefined) {
+      // The same client sent to this screen again opens a fresh sheet.
+      seenClient.current = undefined;
+      router.setParams({ client: undefined });
+    }
+    focusWhenLost(NEW_LINK_ID);
+  };
+
   const onSent = (link: PaymentLink) => {
     toast.success(`Link sent to ${link.clientEmail}.`);
     setSent(link);
-    setFormOpen(false);
-  };
-
-  // Opened by its address, the sheet had no control to give focus back to: "New payment link" takes it.
-  const closeForm = () => {
-    setFormOpen(false);
-    focusWhenLost(NEW_LINK_ID);
+    closeForm();
   };
 
   const openNew = () => {

@@ -16,7 +16,7 @@ jest.mock('@/client/api', () => ({ ...jest.requireActual('@/client/api'), api: j
 jest.mock('@/ui/payments', () => ({ usePaymentSheet: jest.fn() }));
 
 const ZONE = 'America/Toronto';
-const sheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() };
+const sheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn(), closePaymentSheet: jest.fn() };
 const yoga = { id: 'svc-yoga', name: 'Private Yoga', durationMin: 60, priceCents: 8500, bufferBeforeMin: 0, bufferAfterMin: 0 };
 const staff = [{ id: 'st-maya', name: 'Maya' }];
 

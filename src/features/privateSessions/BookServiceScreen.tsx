@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
@@ -9,6 +9,7 @@ import { useStudio } from '@/client/studio';
 import { formatTime, formatZoneShort, type TaxRateLine } from '@/shared';
 import { Button, Chip, ChipGroup } from '@/ui/controls';
 import { EmptyState, Notice, Screen, Skeleton } from '@/ui/display';
+import { markFocus, returnFocus, type FocusMark } from '@/ui/focusReturn';
 import { makeStyles } from '@/ui/theme';
 import { useToast } from '@/ui/toast';
 import { useToday } from '@/ui/today';
@@ -67,6 +68,8 @@ export function BookServiceScreen() {
   const [pickedDay, setPickedDay] = useState<string | null>(null);
   const [staffId, setStaffId] = useState<string | null>(null);
   const [pending, setPending] = useState<PendingAppointmentPayment | null>(null);
+  // The pressed time: the sheet takes the screen's place, and closing it gives focus back there.
+  const opener = useRef<FocusMark>(null);
 
   const services = useServices();
   const instructors = useCatalog('staff');
@@ -82,6 +85,7 @@ export function BookServiceScreen() {
   const dayView = useSlots({ serviceId, date: shownDay, staffId, enabled: serviceKnown });
 
   const onPick = async (startUtc: string) => {
+    opener.current = markFocus();
     let answer;
     try {
       answer = await checkout.mutateAsync({ serviceId, startUtc, ...(staffId ? { staffId } : {}) });
@@ -123,6 +127,7 @@ export function BookServiceScreen() {
 
   const onSheetCancel = (message?: string) => {
     setPending(null);
+    returnFocus(opener.current);
     if (message) toast.error(message);
   };
 

@@ -41,6 +41,7 @@ export const routerModule = {
   useRouter: () => mockRouter,
   useLocalSearchParams: () => params,
   usePathname: () => '/',
+  useIsFocused: () => true,
   Link: linkThrough(() => mockRouter),
   Redirect: () => null,
 };
