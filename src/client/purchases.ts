@@ -1,4 +1,5 @@
-import type { QueryKey } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import type {
   Appointment,
@@ -15,8 +16,8 @@ import type {
 } from '@/shared';
 
 import { api, urlPart } from './api';
-import { sessionKeys } from './classes';
-import { refreshAndWait, noCacheStep, SLOT_SCAN_STALE_MS, SLOTS_POLL_MS, SLOTS_STALE_MS } from './queryClient';
+import { paymentMethodKeys, sessionKeys } from './classes';
+import { invalidateAll, refreshAndWait, noCacheStep, SLOT_SCAN_STALE_MS, SLOTS_POLL_MS, SLOTS_STALE_MS } from './queryClient';
 import { useApiMutation, useApiQuery } from './requestHooks';
 
 const MEMBERSHIP_PLANS = ['membership-plans'] as const;
@@ -79,6 +80,15 @@ export function slotScanQuery(token: string | null, day: SlotsOptions) {
 
 const PRIVATE_SESSION_VIEWS: readonly QueryKey[] = [SLOTS, MY_APPOINTMENTS];
 const MEMBERSHIP_VIEWS: readonly QueryKey[] = [MY_SUBSCRIPTION, sessionKeys.all];
+
+// A card saved settles a past-due membership at once (its renewal is retried), so its views are read with the card.
+const CARD_VIEWS: readonly QueryKey[] = [paymentMethodKeys.all, ...MEMBERSHIP_VIEWS];
+
+/** Reads again what a newly saved card changes: the card itself, the member's membership and the classes it covers. */
+export function useRefreshCardViews(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(() => invalidateAll(queryClient, CARD_VIEWS), [queryClient]);
+}
 
 export function useMembershipPlans({ passes = false }: MembershipPlansOptions = {}) {
   return useApiQuery<MembershipPlan[]>({

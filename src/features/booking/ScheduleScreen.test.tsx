@@ -220,9 +220,12 @@ describe('booking without a saved card', () => {
     expect(
       await screen.findByText('Add a card to book a drop-in class, or choose a membership or pass instead.'),
     ).toBeOnTheScreen();
+    const membershipReadsBefore = server.sent('GET /me/subscription').length;
     fireEvent.press(screen.getAllByRole('button', { name: 'Add a card' })[0]);
     expect(await screen.findByText('success: Card saved — you can book drop-in classes now.')).toBeOnTheScreen();
     expect(server.sent('POST /class-sessions/cs-1/bookings')).toHaveLength(0);
+    // A saved card retries a past-due renewal: "How you pay" is read again with the card.
+    await waitFor(() => expect(server.sent('GET /me/subscription').length).toBeGreaterThan(membershipReadsBefore));
   });
 });
 

@@ -4,7 +4,7 @@ import { SectionList, Text, View } from 'react-native';
 
 import { useAuth } from '@/client/auth';
 import { usePaymentMethod, useSessions } from '@/client/classes';
-import { useMembershipPlans, useMySubscription } from '@/client/purchases';
+import { useMembershipPlans, useMySubscription, useRefreshCardViews } from '@/client/purchases';
 import { useStudio } from '@/client/studio';
 import { formatDayHeading, localDateOf, type ClassSessionSummary, type TaxRateLine } from '@/shared';
 import { Button } from '@/ui/controls';
@@ -85,12 +85,13 @@ export function ScheduleScreen() {
   const paymentMethod = usePaymentMethod();
   const mySubscription = useMySubscription();
   const plans = useMembershipPlans({ passes: true });
+  const refreshCardViews = useRefreshCardViews();
 
   const booking = useScheduleBooking({
     zone,
     taxRates,
     pinnedId,
-    refetchPaymentMethod: paymentMethod.refetch,
+    refreshCardViews,
   });
 
   const classes = sessions.data;

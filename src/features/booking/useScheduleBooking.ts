@@ -32,12 +32,12 @@ export type ScheduleBookingOptions = {
   taxRates: readonly TaxRateLine[];
   /** The class pinned under "Continue booking", from the route. */
   pinnedId: string | undefined;
-  /** Fetches the member's card state again after a card is saved. */
-  refetchPaymentMethod: () => unknown;
+  /** Reads again what a saved card changes (the card, a past-due membership). */
+  refreshCardViews: () => unknown;
 };
 
 /** The schedule's booking steps: book, wait-list, cancel, save a card and retry, open a pass offer. */
-export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMethod }: ScheduleBookingOptions) {
+export function useScheduleBooking({ zone, taxRates, pinnedId, refreshCardViews }: ScheduleBookingOptions) {
   const router = useRouter();
   const toast = useToast();
   const mounted = useStillMounted();
@@ -141,18 +141,18 @@ export function useScheduleBooking({ zone, taxRates, pinnedId, refetchPaymentMet
   const onCardSaved = useCallback(() => {
     // Saved as the schedule was left: the card is read again, and nothing is booked behind the member's back.
     if (!mounted.current) {
-      refetchPaymentMethod();
+      refreshCardViews();
       return;
     }
     const retry = pendingRef.current?.retry ?? null;
     const opener = pendingRef.current?.opener ?? null;
     setPendingSetup(null);
     returnFocus(opener, retry ? sessionCardId(retry.session.id) : undefined);
-    refetchPaymentMethod();
+    refreshCardViews();
     // The member confirmed a paid booking before the first attempt: it is not asked again.
     if (retry) void book(retry.session, retry.waitlist);
     else toast.success(CARD_SAVED_TOAST);
-  }, [book, refetchPaymentMethod, toast, mounted]);
+  }, [book, refreshCardViews, toast, mounted]);
 
   const onSetupCancel = useCallback(
     (message?: string) => {
