@@ -184,7 +184,8 @@ export function alertStudio(
   return notify(ctx, studio, { ...fields, recipient: studio.notificationEmail });
 }
 
-function className(ctx: ServerContext, session: ClassSession): string {
+/** A class's name as a member's message says it. */
+export function className(ctx: ServerContext, session: ClassSession): string {
   return ctx.db.classTypes.find((t) => t.id === session.classTypeId)?.name ?? 'your class';
 }
 

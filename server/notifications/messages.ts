@@ -4,21 +4,17 @@ import type { ServerContext } from '../context';
 import { planOf } from '../memberships/billing';
 import { whenMembershipBegins, whenMembershipRenews } from '../memberships/events';
 import type { AppointmentRecord, ClassBooking, ClassSession, Studio, Subscription } from '../store';
-import { classWhen, emailOfMember, notify } from './log';
+import { className, classWhen, emailOfMember, notify } from './log';
 
 // The client's own messages of what happens to their places, private sessions and memberships, one
 // function for each. The areas where it happens call them (memberships tell through their hooks);
 // each is composed once, at the event, and goes out through the log like every other message.
 
-function classTitle(ctx: ServerContext, session: ClassSession): string {
-  return ctx.db.classTypes.find((t) => t.id === session.classTypeId)?.name ?? 'your class';
-}
-
 /** A place taken on a class, by the member or through a paid link: never a wait-list place. */
 export function confirmClassBooking(ctx: ServerContext, studio: Studio, booking: ClassBooking, session: ClassSession): void {
   const to = emailOfMember(ctx, booking.memberId);
   if (!to || booking.status !== 'booked') return;
-  const name = classTitle(ctx, session);
+  const name = className(ctx, session);
   notify(ctx, studio, {
     kind: 'booking_confirmation',
     recipient: to,
@@ -34,7 +30,7 @@ export type LateCancelFee = { feeCents: number; feeTaxCents: number; feeCharged:
 export function tellLateCancelFee(ctx: ServerContext, studio: Studio, booking: ClassBooking, session: ClassSession, fee: LateCancelFee): void {
   const to = emailOfMember(ctx, booking.memberId);
   if (!to || fee.feeCents === 0) return;
-  const name = classTitle(ctx, session);
+  const name = className(ctx, session);
   const total = formatMoney(fee.feeCents + fee.feeTaxCents);
   const what = `You cancelled your place in ${name} on ${classWhen(studio, session)} inside the studio's cancellation window.`;
   notify(ctx, studio, {
